@@ -1,0 +1,288 @@
+/**
+ * The app's benchmark: builds nothing itself (`npm run bench` builds first), starts the demo server,
+ * and measures the main page in headless Chromium with a phone viewport and 4× CPU throttling, each
+ * run in a fresh browser context. Prints a table of medians and ranges and checks the budgets.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type CDPSession, type Page, chromium } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+interface Metric {
+  name: string;
+  unit: string;
+  values: number[];
+  budget?: { max: number; text: string };
+}
+
+const metrics = new Map<string, Metric>();
+function record(name: string, unit: string, value: number, budget?: Metric['budget']) {
+  const metric = metrics.get(name) ?? { name, unit, values: [], budget };
+  metric.values.push(value);
+  metrics.set(name, metric);
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Gzipped size of the JavaScript the main page loads (its entry scripts and everything they import). */
+function mainPageScriptBytes(): number {
+  const html = readFileSync(join(DIST, 'main.html'), 'utf8');
+  const seen = new Set<string>();
+  const queue = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  let total = 0;
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(DIST, file));
+    total += gzipSync(code, { level: 9 }).length;
+    for (const m of code.toString('utf8').matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g))
+      queue.push('assets/' + m[1]);
+  }
+  const assets = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+  if (!assets.length) throw new Error('dist has no scripts: run the build first');
+  return total;
+}
+
+/** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
+const SLIDE_PROBE = `(() => {
+  const probe = { start: performance.now(), moved: 0, ended: 0, frames: [] };
+  let last = 0;
+  const tick = (t) => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.currentTime ?? 0) > 0);
+    if (running.length) {
+      if (!probe.moved) probe.moved = t;
+      else probe.frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    } else if (probe.moved) {
+      probe.ended = t;
+    } else if (t - probe.start < 5000) {
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+  window.__slide = probe;
+})()`;
+
+interface SlideResult {
+  toMove: number;
+  toEnd: number;
+  longFrames: number;
+  longest: number;
+  layouts: number;
+}
+
+async function layoutCount(cdp: CDPSession): Promise<number> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return list.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+}
+
+/** Starts the probe, runs `tap`, and measures the slide that the tap starts. */
+async function measureSlide(page: Page, cdp: CDPSession, tap: () => Promise<void>): Promise<SlideResult> {
+  await page.evaluate((probe) => {
+    (0, eval)(probe);
+  }, SLIDE_PROBE);
+  await tap();
+  await page.waitForFunction(() => (window as any).__slide.moved > 0, null, { timeout: 5000 });
+  const before = await layoutCount(cdp);
+  await page.waitForFunction(() => (window as any).__slide.ended > 0, null, { timeout: 5000 });
+  const after = await layoutCount(cdp);
+  const probe = (await page.evaluate(() => (window as any).__slide)) as {
+    start: number;
+    moved: number;
+    ended: number;
+    frames: number[];
+  };
+  return {
+    toMove: probe.moved - probe.start,
+    toEnd: probe.ended - probe.start,
+    longFrames: probe.frames.filter((f) => f > 20).length,
+    longest: Math.max(0, ...probe.frames),
+    layouts: after - before,
+  };
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function phone(browser: Browser, base: string, storage: Record<string, string>) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  // Given as text: functions handed to the page must not carry helpers of the Node-side compiler.
+  await context.addInitScript(`(() => {
+    if (sessionStorage.getItem('__seeded__')) return;
+    sessionStorage.setItem('__seeded__', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+    // The moment the tab bar is first in the document, seen from the page's own clock.
+    const look = () => {
+      if (document.querySelector('.tabs .tab-item')) window.__tabbarAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(base + '/main.html');
+  return { context, page, cdp };
+}
+
+async function settle(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForTimeout(200);
+}
+
+async function oneRun(browser: Browser, base: string) {
+  // Start-up: navigation to the tab bar drawn.
+  {
+    const { context, page } = await phone(browser, base, { FIRST: '111111' });
+    await page.waitForFunction(() => (window as any).__tabbarAt > 0);
+    const drawn = await page.evaluate(() => (window as any).__tabbarAt as number);
+    record('tab bar drawn after navigation', 'ms', drawn, { max: 250, text: '≤ 250 ms' });
+    await context.close();
+  }
+
+  // One push: the first-run slides replaced by the root screen.
+  {
+    const { context, page, cdp } = await phone(browser, base, {});
+    await page.waitForSelector('.first-page img');
+    await page.waitForTimeout(300);
+    // The third picture is out of view until swiped to; a click in the page is the tap.
+    const slide = await measureSlide(page, cdp, () =>
+      page.evaluate(() => document.querySelector<HTMLElement>('img[alt="引导页3"]')!.click()),
+    );
+    record('push: tap to moving slide', 'ms', slide.toMove, { max: 100, text: '≤ 100 ms' });
+    record('push: tap to slide end', 'ms', slide.toEnd);
+    record('push: frames over 20 ms while moving', 'frames', slide.longFrames);
+    record('push: longest frame while moving', 'ms', slide.longest, { max: 33, text: '≤ 33 ms' });
+    record('push: layouts while moving', 'layouts', slide.layouts, { max: 0, text: '0' });
+    await context.close();
+  }
+
+  // Catalog: a category tile to the listing's first rows, a row to the product's pictures.
+  {
+    const { context, page, cdp } = await phone(browser, base, { FIRST: '111111' });
+    const tile = page.locator('text=蔬菜').first();
+    if (await tile.count().catch(() => 0)) {
+      await page.waitForTimeout(500);
+      const t0 = await page.evaluate(() => performance.now());
+      const slide = await measureSlide(page, cdp, () => tile.click());
+      await page.waitForFunction(
+        () => document.querySelectorAll('.list-page .pro-row, .list-page li').length >= 10,
+        null,
+        {
+          timeout: 10000,
+        },
+      );
+      const rows = (await page.evaluate(() => performance.now())) - t0;
+      record('listing: tap to 10 rows drawn', 'ms', rows);
+      record('listing push: frames over 20 ms', 'frames', slide.longFrames);
+      record('listing push: longest frame', 'ms', slide.longest, { max: 33, text: '≤ 33 ms' });
+      await settle(page);
+      const t1 = await page.evaluate(() => performance.now());
+      await page.locator('.list-page img').first().click();
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('.pro-page img')].some(
+            (img) => img.complete && img.naturalWidth > 0,
+          ),
+        null,
+        { timeout: 10000 },
+      );
+      record('product: tap to pictures drawn', 'ms', (await page.evaluate(() => performance.now())) - t1);
+    }
+    await context.close();
+  }
+
+  // Memory: 20 tab switches against 2.
+  {
+    const { context, page, cdp } = await phone(browser, base, { FIRST: '111111' });
+    await page.waitForSelector('.tabs .tab-item');
+    const tabs = page.locator('.tabs .tab-item');
+    const switchTabs = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        await tabs.nth(i % 2 === 0 ? 1 : 0).click();
+        await page.waitForTimeout(60);
+      }
+    };
+    await switchTabs(2);
+    await page.waitForTimeout(500);
+    const after2 = await heapAfterGc(cdp);
+    await switchTabs(18);
+    await page.waitForTimeout(500);
+    const after20 = await heapAfterGc(cdp);
+    record('heap after 20 tab switches vs 2', '%', ((after20 - after2) / after2) * 100, {
+      max: 10,
+      text: '≤ +10 %',
+    });
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
+
+async function main() {
+  const scriptBytes = mainPageScriptBytes();
+  const server = await buildServer({ distDir: DIST, log: false });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      '--js-flags=--expose-gc',
+    ],
+  });
+  try {
+    for (let run = 0; run < RUNS; run++) await oneRun(browser, address);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const rows: string[] = [];
+  rows.push('| measure | median | range | budget | |');
+  rows.push('|---|---|---|---|---|');
+  const kb = scriptBytes / 1024;
+  rows.push(
+    `| main-page JavaScript, gzipped | ${kb.toFixed(1)} KB | | ≤ 60 KB | ${kb <= 60 ? 'ok' : 'OVER'} |`,
+  );
+  let over = kb > 60;
+  for (const metric of metrics.values()) {
+    const m = median(metric.values);
+    const range = `${fmt(Math.min(...metric.values))}–${fmt(Math.max(...metric.values))}`;
+    const ok = metric.budget ? m <= metric.budget.max : true;
+    if (!ok) over = true;
+    rows.push(
+      `| ${metric.name} | ${fmt(m)} ${metric.unit} | ${range} | ${metric.budget?.text ?? ''} | ${metric.budget ? (ok ? 'ok' : 'OVER') : ''} |`,
+    );
+  }
+  console.log(`\n${RUNS} runs, 375×667 phone viewport, 4× CPU throttling, a fresh context per measure\n`);
+  console.log(rows.join('\n'));
+  if (over) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,101 @@
+import { type APIRequestContext, type Page, test as base, expect } from '@playwright/test';
+
+/**
+ * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
+ * fresh browser context, so device storage is empty unless the test says otherwise.
+ *
+ * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens).
+ * - `openApp(options)`: opens the start page as a phone would, after laying down device storage:
+ *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
+ *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
+ *   `storage` adds any other keys.
+ */
+export interface OpenOptions {
+  firstRun?: boolean;
+  signedIn?: string;
+  storage?: Record<string, string>;
+}
+
+export class DemoServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.post('/__test/reset', {});
+  }
+
+  async setVersion(pName: string, pType: string, value = 'about:blank'): Promise<void> {
+    await this.post('/__test/version', { pName, pType, value });
+  }
+
+  async addShopper(phone: string, password: string): Promise<void> {
+    await this.post('/__test/shopper', { phone, password });
+  }
+
+  /** A live token for the shopper, as a sign-in would give. */
+  async login(phone: string): Promise<string> {
+    const reply = await this.post('/__test/login', { phone });
+    return String((reply as { token: string }).token);
+  }
+
+  async revoke(token: string): Promise<void> {
+    await this.post('/__test/revoke', { token });
+  }
+
+  private async post(path: string, data: object): Promise<unknown> {
+    const response = await this.request.post(path, { form: data as Record<string, string> });
+    expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
+    return response.json().catch(() => ({}));
+  }
+}
+
+/** The demo shopper of the seed. */
+export const DEMO_PHONE = '13800000000';
+export const DEMO_PASSWORD = '123456';
+
+export const test = base.extend<{ demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> }>({
+  demo: async ({ request }, use) => {
+    const demo = new DemoServer(request);
+    await demo.reset();
+    await use(demo);
+  },
+  openApp: async ({ page, demo }, use) => {
+    await use(async (options: OpenOptions = {}) => {
+      const entries: Record<string, string> = { ...(options.storage ?? {}) };
+      if (!options.firstRun) entries.FIRST = '111111';
+      if (options.signedIn) {
+        entries.TOKENTD = await demo.login(options.signedIn);
+        entries.NICKNAME = options.signedIn;
+      }
+      await seedStorage(page, entries);
+      await page.goto('/index.html');
+      await page.waitForURL(/main\.html/);
+    });
+  },
+});
+
+/** Lays down device storage before the app's scripts run, on the first load only. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded__')) return;
+    sessionStorage.setItem('__seeded__', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Presses the hardware back key. */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Waits until no slide runs any more (the page stack's tweens have ended). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForTimeout(50);
+}
+
+/** The screen on top: the last page layer of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.navigator > .view, .navigator > .first-page').last();
+}
+
+export { expect };

@@ -1,0 +1,333 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyRequest, type LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer, SESSION_COOKIE } from './app';
+import { endpoints, registerUnsupported, UNSUPPORTED } from './endpoints';
+import { DemoState, tokenIdOf } from './state';
+
+const DEMO_PHONE = '13800000000';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let distDir: string;
+beforeAll(() => {
+  distDir = mkdtempSync(join(tmpdir(), 'lz-dist-'));
+  writeFileSync(join(distDir, 'index.html'), '<title>tittle</title>');
+  writeFileSync(join(distDir, 'main.html'), '<div id="root"></div>');
+});
+afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+
+const servers: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((app) => app.close()));
+});
+
+async function server(opts: Parameters<typeof buildServer>[0] = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ distDir, ...opts });
+  servers.push(app);
+  return app;
+}
+
+function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}, cookie?: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+function sessionCookie(res: LightMyRequestResponse): string {
+  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (!cookie) throw new Error('no session cookie');
+  return `${cookie.name}=${cookie.value}`;
+}
+
+async function demoToken(app: FastifyInstance): Promise<string> {
+  const res = await post(app, '/__test/login', { phone: DEMO_PHONE });
+  return res.json<{ token: string }>().token;
+}
+
+describe('version reply', () => {
+  it('answers the configured version inside result.resultObj', async () => {
+    vi.stubEnv('DEMO_VERSION', undefined);
+    vi.stubEnv('DEMO_VERSION_TYPE', undefined);
+    vi.stubEnv('DEMO_UPDATE_URL', undefined);
+    const res = await (await server()).inject('/api/version');
+    expect(res.json()).toEqual({
+      status: 'success',
+      result: { resultObj: { pName: '1.0.4', pType: '0', value: 'about:blank' } },
+      messages: [],
+      errors: [],
+      warnings: [],
+    });
+  });
+
+  it('takes its values from the environment', async () => {
+    vi.stubEnv('DEMO_VERSION', '1.0.5');
+    vi.stubEnv('DEMO_VERSION_TYPE', '1');
+    vi.stubEnv('DEMO_UPDATE_URL', 'https://example.com/app');
+    const res = await (await server()).inject('/api/version');
+    expect(res.json().result.resultObj).toEqual({
+      pName: '1.0.5',
+      pType: '1',
+      value: 'https://example.com/app',
+    });
+  });
+
+  it('is changed by the test control and restored by its reset', async () => {
+    const app = await server({ testControl: true, version: { pName: '1.0.4', pType: '0' } });
+    await post(app, '/__test/version', { pName: '1.0.5', pType: '1' });
+    expect((await app.inject('/api/version')).json().result.resultObj).toMatchObject({
+      pName: '1.0.5',
+      pType: '1',
+    });
+    await post(app, '/__test/reset');
+    expect((await app.inject('/api/version')).json().result.resultObj).toMatchObject({
+      pName: '1.0.4',
+      pType: '0',
+    });
+  });
+});
+
+describe('token re-validation', () => {
+  it('succeeds for a live token and signs the session in as its shopper', async () => {
+    const app = await server({ testControl: true });
+    const token = await demoToken(app);
+    const res = await post(app, '/security/appTokenLogin', { tokenId: token });
+    expect(res.json().status).toBe('success');
+    const sid = res.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? '';
+    expect(app.demo.state.sessions.get(sid)?.phone).toBe(DEMO_PHONE);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { tokenId: '' }],
+    ['an unknown token', { tokenId: 'f'.repeat(64) }],
+  ])('answers "error" with a text for %s', async (_name, fields) => {
+    const app = await server();
+    const body = (await post(app, '/security/appTokenLogin', fields)).json();
+    expect(body.status).toBe('error');
+    expect(body.errors[0].error).not.toBe('');
+  });
+
+  it('answers "error" for a revoked token and signs the session out', async () => {
+    const app = await server({ testControl: true });
+    const token = await demoToken(app);
+    const cookie = sessionCookie(await post(app, '/security/appTokenLogin', { tokenId: token }));
+    await post(app, '/__test/revoke', { token });
+    const res = await post(app, '/security/appTokenLogin', { tokenId: token }, cookie);
+    expect(res.json().status).toBe('error');
+    expect(app.demo.state.sessions.get(cookie.split('=')[1]!)?.phone).toBeUndefined();
+  });
+});
+
+describe('endpoint table', () => {
+  it('lists 56 calls', () => {
+    expect(endpoints).toHaveLength(56);
+    expect(new Set(endpoints.map((e) => e.method)).size).toBe(56);
+  });
+
+  it('answers every call with an envelope under its own verb', async () => {
+    const app = await server();
+    for (const { verb, path } of endpoints) {
+      const res = await app.inject({ method: verb, url: path.replace(/:\w+/g, 'x1') });
+      expect(res.statusCode, `${verb} ${path}`).toBe(200);
+      expect(['success', 'warning', 'error'], `${verb} ${path}`).toContain(res.json().status);
+    }
+  });
+
+  it.each([
+    ['GET', '/api/orders'],
+    ['DELETE', '/api/order/2024010100001'],
+    ['POST', '/api/cart/A01-B02-'],
+    ['POST', '/api/carts/A01/3'],
+    ['GET', '/api/orderexchange/'],
+    ['POST', '/order/paymentAfterByAlipay'],
+  ] as const)('answers the unimplemented %s %s with the unsupported error', async (method, url) => {
+    const res = await (await server()).inject({ method, url });
+    expect(res.json()).toEqual({
+      status: 'error',
+      result: null,
+      messages: [],
+      errors: [{ error: UNSUPPORTED }],
+      warnings: [],
+    });
+  });
+
+  it.each([
+    ['GET', '/api/nothing'],
+    ['POST', '/api/version'],
+    ['GET', '/api/orders/extra'],
+    ['POST', '/api/cart/A01/2'],
+  ] as const)('answers %s %s, outside the table, with 404', async (method, url) => {
+    expect((await (await server()).inject({ method, url })).statusCode).toBe(404);
+  });
+
+  it('leaves an endpoint to the route that took it, whatever its parameter is called', async () => {
+    const app = Fastify();
+    app.get('/api/commodity/:code', () => ({ status: 'success' }));
+    registerUnsupported(app);
+    expect((await app.inject('/api/commodity/C1')).json()).toEqual({ status: 'success' });
+    expect((await app.inject('/api/orders')).json().errors[0].error).toBe(UNSUPPORTED);
+    await app.close();
+  });
+});
+
+describe('sessions and headers', () => {
+  it('opens a session with an HttpOnly, SameSite=Lax cookie and keeps it', async () => {
+    const app = await server();
+    const first = await app.inject('/api/version');
+    const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE);
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(cookie?.value).toMatch(/^[\w-]{24,}$/);
+    const again = await app.inject({ url: '/api/version', headers: { cookie: sessionCookie(first) } });
+    expect(again.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
+  });
+
+  it.each([
+    ['GET', '/api/version'],
+    ['GET', '/api/orders'],
+    ['POST', '/security/appTokenLogin'],
+  ] as const)('marks %s %s no-store', async (method, url) => {
+    const res = await (await server()).inject({ method, url });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('lets a credentialed request from another origin read the reply', async () => {
+    const app = await server();
+    const origin = 'http://127.0.0.1:5173';
+    const res = await app.inject({ url: '/api/version', headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-credentials']).toBe('true');
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/2024',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-allow-methods']).toContain('DELETE');
+  });
+
+  it('serves the start page at "/", the built pages and the catalog pictures', async () => {
+    const app = await server();
+    expect((await app.inject('/')).body).toContain('tittle');
+    expect((await app.inject('/main.html')).body).toContain('id="root"');
+    const picture = await app.inject('/pictures/p01.png');
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('test control', () => {
+  it.each(['/__test/reset', '/__test/version', '/__test/shopper', '/__test/login', '/__test/revoke'])(
+    'has no %s unless switched on',
+    async (url) => {
+      expect((await post(await server(), url, { phone: DEMO_PHONE })).statusCode).toBe(404);
+    },
+  );
+
+  it('creates a shopper who can then be signed in; reset removes it again', async () => {
+    const app = await server({ testControl: true });
+    await post(app, '/__test/shopper', { phone: '13900000001', password: 'pw-1' });
+    expect(app.demo.state.checkPassword('13900000001', 'pw-1')).toBe(true);
+    expect((await post(app, '/__test/login', { phone: '13900000001' })).json().token).toMatch(
+      /^[0-9a-f]{64}$/,
+    );
+    await post(app, '/__test/reset');
+    expect((await post(app, '/__test/login', { phone: '13900000001' })).statusCode).toBe(400);
+    expect((await post(app, '/__test/login', { phone: DEMO_PHONE })).statusCode).toBe(200);
+  });
+});
+
+describe('store', () => {
+  const version = { pName: '1.0.4', pType: '0', value: 'about:blank' };
+
+  function request(fields: { body?: unknown; query?: unknown; phone?: string }): FastifyRequest {
+    return {
+      body: fields.body,
+      query: fields.query ?? {},
+      session: { id: 's', phone: fields.phone },
+    } as FastifyRequest;
+  }
+
+  it('keeps no password in clear, and salts each hash', () => {
+    const state = new DemoState(version);
+    state.addShopper({ phone: '13900000002', password: 'secret-pw' });
+    state.addShopper({ phone: '13900000003', password: 'secret-pw' });
+    const stored = JSON.stringify([...state.shoppers.values()]);
+    expect(stored).not.toContain('secret-pw');
+    expect(stored).not.toContain('"123456"');
+    const hashes = ['13900000002', '13900000003'].map((p) => state.shoppers.get(p)?.passwordHash);
+    expect(hashes[0]).not.toBe(hashes[1]);
+    expect(state.checkPassword('13900000002', 'secret-pw')).toBe(true);
+    expect(state.checkPassword('13900000002', 'secret-px')).toBe(false);
+    expect(state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+  });
+
+  it('finds the shopper by the session, or by a live tokenId in the body or the query', () => {
+    const state = new DemoState(version);
+    const token = state.issueToken(DEMO_PHONE);
+    expect(state.shopperOf(request({ phone: DEMO_PHONE }))?.phone).toBe(DEMO_PHONE);
+    expect(state.shopperOf(request({ body: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
+    expect(state.shopperOf(request({ query: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
+    expect(state.shopperOf(request({ query: { tokenId: 'nope' } }))).toBeUndefined();
+    state.revokeToken(token);
+    expect(state.shopperOf(request({ body: { tokenId: token } }))).toBeUndefined();
+  });
+
+  it('answers "请先登录" when no shopper is signed in', () => {
+    const state = new DemoState(version);
+    const reply = { send: vi.fn() };
+    expect(state.requireShopper(request({}), reply as never)).toBeUndefined();
+    expect(reply.send).toHaveBeenCalledWith(
+      expect.objectContaining({ status: 'error', errors: [{ error: '请先登录' }] }),
+    );
+  });
+
+  it('reads tokenId from a form body before the query', () => {
+    expect(tokenIdOf(request({ body: { tokenId: 'b' }, query: { tokenId: 'q' } }))).toBe('b');
+    expect(tokenIdOf(request({ body: undefined, query: { tokenId: 'q' } }))).toBe('q');
+  });
+
+  it('bounds the number of sessions it keeps', () => {
+    const state = new DemoState(version);
+    const first = state.session(undefined).session;
+    for (let i = 0; i < 5000; i++) state.session(undefined);
+    expect(state.sessions.has(first.id)).toBe(false);
+    expect(state.sessions.size).toBe(5000);
+  });
+});
+
+describe('log', () => {
+  it('writes method and path only, never a query or a body', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const app = await server({ log: true, logStream: stream });
+    app.get('/__boom', () => {
+      throw new Error('boom');
+    });
+    await app.inject('/api/security/registry?mobileNumber=13900000009&password=hunter2&verifyCode=1');
+    await app.inject('/__boom?password=hunter2');
+    await post(app, '/login', { username: DEMO_PHONE, password: 'aHVudGVyMg==' });
+    await app.inject({
+      method: 'POST',
+      url: '/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"password":"hunter2"',
+    });
+    await app.inject('/api/nothing?tokenId=hunter2');
+    const log = lines.join('');
+    expect(log).toContain('GET /api/security/registry 200');
+    expect(log).toContain('POST /login 200');
+    expect(log).toContain('POST /login 400');
+    expect(log).toContain('GET /api/nothing 404');
+    expect(log).toContain('"msg":"boom"');
+    expect(log).not.toMatch(/hunter2|aHVudGVyMg|13900000009/);
+  });
+});

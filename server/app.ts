@@ -1,0 +1,167 @@
+import { resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { RouteContext, RouteModule } from './context';
+import { registerUnsupported } from './endpoints';
+import frame from './routes/frame';
+import testControl from './routes/testControl';
+import { DemoState, type VersionRecord } from './state';
+
+export interface BuildOptions {
+  /** The built app; default `<repo>/dist`. */
+  distDir?: string;
+  /** Registers the /__test routes. */
+  testControl?: boolean;
+  log?: boolean;
+  /** Where the log goes when `log` is on; default standard output. */
+  logStream?: NodeJS.WritableStream;
+  /** The SMS code the demo accepts; default `DEMO_SMS_CODE` or "123456". */
+  smsCode?: string;
+  /** The version reply; each field defaults to its environment variable. */
+  version?: Partial<VersionRecord>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The store and settings the route modules share; tests reach the store through it. */
+    demo: RouteContext;
+  }
+}
+
+export const SESSION_COOKIE = 'lz_session';
+
+const repoDir = resolve(import.meta.dirname, '..');
+
+// Route modules in registration order. Add each new area here, before the catch-all that follows
+// them: it answers only the endpoints that none of these took.
+const routeModules: RouteModule[] = [
+  frame,
+  // account, address, cart, order, personal, ...
+];
+
+function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
+  return {
+    pName: given.pName ?? process.env.DEMO_VERSION ?? '1.0.4',
+    pType: given.pType ?? process.env.DEMO_VERSION_TYPE ?? '0',
+    value: given.value ?? process.env.DEMO_UPDATE_URL ?? 'about:blank',
+  };
+}
+
+// Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
+// ever logged by its method and path.
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+class SafeLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = `${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
+
+  override routeNotFound(req: FastifyRequest): void {
+    req.log.info(`no route for ${req.method} ${pathOf(req.url)}`);
+  }
+
+  // A client error's message may quote the body it could not parse, so only its code is kept.
+  override defaultErrorLog(error: Error, req: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode >= 500) reply.log.error({ req, err: error }, error.message);
+    else reply.log.info({ req, code: (error as { code?: unknown }).code }, 'client error');
+  }
+}
+
+function loggerOptions(log: boolean, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  if (!log) return false;
+  return {
+    level: 'info',
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: pathOf(req.url) }),
+    },
+  };
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const log = opts.log ?? false;
+  const app = Fastify({
+    logger: loggerOptions(log, opts.logStream),
+    logController: new SafeLogController(),
+  });
+  const state = new DemoState(versionFromEnv(opts.version));
+  const ctx: RouteContext = { state, smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456' };
+  app.decorate('demo', ctx);
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyCookie);
+
+  // Credentialed cross-origin requests from a build whose API base names this server. Only the
+  // `tokenId` field or the session cookie sign a request in, and that cookie is SameSite=Lax, so a
+  // foreign site's page gets the replies of a signed-out shopper at most.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+    }
+  });
+  app.options('/*', async (req, reply) => {
+    const requested = req.headers['access-control-request-headers'];
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
+    reply.header('Access-Control-Allow-Headers', requested ?? 'Content-Type');
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+
+  app.decorateRequest('session', undefined as never);
+  app.addHook('onRequest', async (req, reply) => {
+    // A browser drops cookies set on a preflight, so none is opened for it.
+    if (req.method === 'OPTIONS') {
+      req.session = { id: '' };
+      return;
+    }
+    const { session, created } = state.session(req.cookies[SESSION_COOKIE]);
+    req.session = session;
+    if (created) reply.setCookie(SESSION_COOKIE, session.id, { httpOnly: true, sameSite: 'lax', path: '/' });
+  });
+
+  // Static files set their own cache headers; everything else must reach the server every time.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  for (const routes of opts.testControl ? [...routeModules, testControl] : routeModules) {
+    await app.register(async (scope) => {
+      await routes(scope, ctx);
+    });
+  }
+  registerUnsupported(app);
+
+  await app.register(fastifyStatic, {
+    root: resolve(import.meta.dirname, 'public/pictures'),
+    prefix: '/pictures/',
+    decorateReply: false,
+    dotfiles: 'ignore',
+  });
+  await app.register(fastifyStatic, {
+    root: opts.distDir ?? resolve(repoDir, 'dist'),
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'ignore',
+  });
+
+  return app;
+}

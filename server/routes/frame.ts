@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { error, ok } from '../envelope';
+import { tokenIdOf } from '../state';
+
+export default function frame(app: FastifyInstance, { state }: RouteContext): void {
+  app.get('/api/version', () => ok({ resultObj: { ...state.version } }));
+
+  app.post('/security/appTokenLogin', (req) => {
+    const shopper = state.shopperOfToken(tokenIdOf(req));
+    if (!shopper) {
+      // The app signs itself out on this answer; the session follows so both sides agree.
+      delete req.session.phone;
+      return error('登录已失效，请重新登录');
+    }
+    req.session.phone = shopper.phone;
+    return ok(null);
+  });
+}

@@ -1,0 +1,264 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureKit, type TweenEngine } from '../services';
+import { BaseComponent } from './BaseComponent';
+import { Navigator } from './Navigator';
+import { View } from './View';
+
+const mounted: string[] = [];
+const unmounted: string[] = [];
+const shown: string[] = [];
+
+function screenClass(name: string) {
+  return class extends BaseComponent<{ label?: string }> {
+    static label = name;
+    override componentDidMount() {
+      mounted.push(this.props.label ?? name);
+    }
+    override componentWillUnmount() {
+      super.componentWillUnmount();
+      unmounted.push(this.props.label ?? name);
+    }
+    override didShow() {
+      shown.push(this.props.label ?? name);
+    }
+    override render() {
+      return (
+        <View>
+          <p>{this.props.label ?? name}</p>
+          <button onClick={() => this.pushPage(B, { label: 'pushed' })}>push</button>
+          <button onClick={() => this.onBack()}>back</button>
+          <button onClick={() => this.replacePage(C)}>replace</button>
+          <button onClick={() => this.resetPage(C, { label: 'reset' })}>reset</button>
+          <button onClick={() => this.later(() => this.pushPage(B, { label: 'late' }), 2000)}>
+            push later
+          </button>
+        </View>
+      );
+    }
+  };
+}
+const A = screenClass('A');
+const B = screenClass('B');
+const C = screenClass('C');
+
+class Broken extends BaseComponent {
+  override render(): never {
+    throw new Error('cannot draw');
+  }
+}
+
+function setup(initial = A) {
+  const route = { component: initial, props: {} as Record<string, any> };
+  render(
+    <div>
+      <div class="lz-modal isExit-modal" style="display:none">
+        <div class="head">确认退出?</div>
+        <button class="canclebtn">取消</button>
+        <button class="surebtn">确认</button>
+      </div>
+      <Navigator initialRoute={route} />
+      <div class="lz-modal isNewVer" style="display:block" />
+    </div>,
+  );
+  // The stack writes itself into the props of every route it builds.
+  return () => route.props.navigator as Navigator;
+}
+
+const labels = (stack: Navigator) =>
+  stack.pages.map((p) => {
+    const props = p.vnode.props as { label?: string };
+    return props.label ?? (p.vnode.type as { label?: string }).label;
+  });
+const slide = async (ms = 500) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const tap = async (name: string, index = -1) => {
+  const buttons = screen.getAllByRole('button', { name, hidden: true });
+  await act(async () => {
+    fireEvent.click(buttons.at(index)!);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mounted.length = unmounted.length = shown.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Navigator', () => {
+  it('shows the initial page at rest, without didShow', () => {
+    const stack = setup();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(stack().pages).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('mounts a pushed page before its slide and calls didShow only after 500 ms', async () => {
+    const stack = setup();
+    await tap('push');
+    expect(mounted).toContain('pushed');
+    expect(stack().isRunning).toBe(true);
+    await slide(499);
+    expect(shown).toEqual([]);
+    await slide(1);
+    expect(shown).toEqual(['pushed']);
+    expect(stack().isRunning).toBe(false);
+    expect(labels(stack())).toEqual(['A', 'pushed']);
+  });
+
+  it('drops a second push made during a slide, without an unhandled rejection', async () => {
+    const stack = setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await tap('push');
+    await tap('push', 0);
+    await slide();
+    expect(stack().pages).toHaveLength(2);
+    expect(debug).toHaveBeenCalledWith('Navigator is already running push animation.');
+  });
+
+  it('rejects navigation of the stack itself during a slide with the reason', async () => {
+    const stack = setup();
+    const first = stack().pushPage({ component: B });
+    await expect(stack().pushPage({ component: C })).rejects.toThrow(
+      'Navigator is already running push animation.',
+    );
+    await expect(stack().popPage()!).rejects.toThrow('Navigator is already running pop animation.');
+    await slide();
+    await first;
+  });
+
+  it('pops the top page after its slide and unmounts it; the page below is not told', async () => {
+    const stack = setup();
+    await tap('push');
+    await slide();
+    shown.length = 0;
+    await tap('back');
+    expect(stack().pages).toHaveLength(2);
+    await slide();
+    expect(labels(stack())).toEqual(['A']);
+    expect(unmounted).toEqual(['pushed']);
+    expect(shown).toEqual([]);
+  });
+
+  it('does nothing on a pop of the last page', async () => {
+    const stack = setup();
+    expect(stack().popPage()).toBeUndefined();
+    await slide();
+    expect(labels(stack())).toEqual(['A']);
+  });
+
+  it('replaces the caller: the old page stays mounted until the next drawing, and a pop goes below it', async () => {
+    const stack = setup();
+    await tap('push');
+    await slide();
+    await tap('replace');
+    await slide();
+    expect(labels(stack())).toEqual(['A', 'C']);
+    expect(unmounted).toEqual([]);
+    await tap('back');
+    await slide();
+    expect(labels(stack())).toEqual(['A']);
+    expect(unmounted.sort()).toEqual(['C', 'pushed']);
+  });
+
+  it('replaces the only page, leaving the new one alone', async () => {
+    const stack = setup();
+    await tap('replace');
+    await slide();
+    expect(labels(stack())).toEqual(['C']);
+  });
+
+  it('resets to the new page alone and unmounts all below', async () => {
+    const stack = setup();
+    await tap('push');
+    await slide();
+    await tap('reset');
+    await slide();
+    expect(labels(stack())).toEqual(['reset']);
+    expect(unmounted.sort()).toEqual(['A', 'pushed']);
+  });
+
+  it('writes navigator and a key into the route props', async () => {
+    const stack = setup();
+    const props: Record<string, unknown> = { label: 'x' };
+    await act(async () => {
+      void stack().pushPage({ component: B, props });
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(props.navigator).toBe(stack());
+    expect(typeof props.key).toBe('number');
+  });
+
+  it('drops navigation of a screen whose page has left the stack', async () => {
+    const stack = setup();
+    await tap('push');
+    await slide();
+    await tap('push later');
+    await tap('back');
+    await slide(2000);
+    expect(labels(stack())).toEqual(['A']);
+    expect(mounted).not.toContain('late');
+  });
+
+  it('unlocks the stack when a pushed screen throws while it is built', async () => {
+    const stack = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const push = stack().pushPage({ component: Broken });
+    await slide(0);
+    await expect(push).rejects.toThrow('cannot draw');
+    expect(stack().isRunning).toBe(false);
+    expect(labels(stack())).toEqual(['A']);
+    await tap('push');
+    await slide();
+    expect(labels(stack())).toEqual(['A', 'pushed']);
+  });
+
+  it('goes on when a slide never reports its end', async () => {
+    const silent: TweenEngine = { translateX() {} };
+    configureKit({ tween: silent });
+    const stack = setup();
+    await tap('push');
+    await slide(700);
+    expect(stack().isRunning).toBe(false);
+    expect(shown).toEqual(['pushed']);
+  });
+});
+
+describe('back key', () => {
+  const backKey = async () =>
+    act(async () => {
+      document.dispatchEvent(new Event('backbutton'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  const exitDialog = () => document.querySelector<HTMLElement>('.isExit-modal')!;
+
+  it('on the only page hides the update dialog and asks whether to leave', async () => {
+    const exitApp = vi.fn();
+    configureKit({ exitApp });
+    setup();
+    await backKey();
+    expect(exitDialog().style.display).toBe('block');
+    expect(document.querySelector<HTMLElement>('.isNewVer')!.style.display).toBe('none');
+    fireEvent.click(exitDialog().querySelector('.canclebtn')!);
+    expect(exitDialog().style.display).toBe('none');
+    expect(exitApp).not.toHaveBeenCalled();
+    await backKey();
+    fireEvent.click(exitDialog().querySelector('.surebtn')!);
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('pops the top page whatever the screen would do, and is ignored during a slide', async () => {
+    const stack = setup();
+    await tap('push');
+    await backKey();
+    await slide();
+    expect(stack().pages).toHaveLength(2);
+    await backKey();
+    await slide();
+    expect(labels(stack())).toEqual(['A']);
+    expect(exitDialog().style.display).toBe('none');
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * What the page kit needs from the device, handed in once by the app at start-up so that the kit
+ * itself stays free of any knowledge of the app, and tests can swap each piece.
+ */
+export interface TweenEngine {
+  /**
+   * Moves `el` horizontally from `from` to `to` (CSS lengths, percentages of the element's own width)
+   * over `duration` ms with the given easing, touching nothing but `transform`. Calls `done` once at the end.
+   */
+  translateX(
+    el: HTMLElement,
+    from: string,
+    to: string,
+    duration: number,
+    easing: string,
+    done: () => void,
+  ): void;
+}
+
+export interface KitServices {
+  tween: TweenEngine;
+  /** Subscribes to the hardware back key; returns the unsubscribe. */
+  onBackButton(handler: () => void): () => void;
+  /** Leaves the app. */
+  exitApp(): void;
+  now(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+export const webTween: TweenEngine = {
+  translateX(el, from, to, duration, easing, done) {
+    if (typeof el.animate !== 'function') {
+      el.style.transform = `translate3d(${to}, 0, 0)`;
+      done();
+      return;
+    }
+    const animation = el.animate(
+      [{ transform: `translate3d(${from}, 0, 0)` }, { transform: `translate3d(${to}, 0, 0)` }],
+      { duration, easing, fill: 'forwards' },
+    );
+    animation.onfinish = () => {
+      // Keep the end position without holding a filling animation on every covered page.
+      el.style.transform = `translate3d(${to}, 0, 0)`;
+      animation.cancel();
+      done();
+    };
+    animation.oncancel = null;
+  },
+};
+
+const defaults: KitServices = {
+  tween: webTween,
+  onBackButton(handler) {
+    document.addEventListener('backbutton', handler);
+    return () => document.removeEventListener('backbutton', handler);
+  },
+  exitApp() {},
+  now: () => Date.now(),
+  // Looked up at call time, so that fake timers installed by tests take effect.
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+export const kit: KitServices = { ...defaults };
+
+export function configureKit(services: Partial<KitServices>): void {
+  Object.assign(kit, services);
+}
+
+export function resetKit(): void {
+  Object.assign(kit, defaults);
+}

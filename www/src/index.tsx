@@ -1,0 +1,25 @@
+import { render } from 'preact';
+import { configureKit } from '../lib/vok';
+import { Main } from './Main';
+import { tweenEngine } from './platform/animation';
+import { bridge } from './platform/bridge';
+import { timers } from './platform/timers';
+
+configureKit({
+  tween: tweenEngine,
+  onBackButton: (handler) => bridge.onBackButton(handler),
+  exitApp: () => bridge.exitApp(),
+  now: timers.now,
+  setTimeout: timers.setTimeout,
+  clearTimeout: timers.clearTimeout,
+  setInterval: timers.setInterval,
+  clearInterval: timers.clearInterval,
+});
+
+const root = document.getElementById('root')!;
+const draw = () => render(<Main />, root);
+
+bridge.onReady(draw);
+bridge.onPause(() => {});
+bridge.onResume(() => {});
+draw();

@@ -1,0 +1,115 @@
+import type { Verb } from './http';
+
+/** A path argument: a code, id, phone number or order number, as the screens have it. */
+export type PathArg = string | number;
+
+/**
+ * How a call is sent:
+ * - `form`: the caller's parameter object, form-encoded, with `tokenId` added;
+ * - `path`: the argument goes into the path and nothing else is sent (no `tokenId`);
+ * - `nothing`: the argument is ignored and nothing is sent.
+ */
+export type Endpoint =
+  | { verb: Verb; send: 'form'; path: string }
+  | { verb: Verb; send: 'path'; path: (arg: any) => string }
+  | { verb: Verb; send: 'nothing'; path: string };
+
+/** Each value of a path on its own, so that no value can reach another part of the address. */
+const seg = (value: PathArg | null | undefined): string => encodeURIComponent(String(value ?? ''));
+
+const form = (verb: Verb, path: string) => ({ verb, send: 'form' as const, path });
+const at = <A>(verb: Verb, path: (arg: A) => string) => ({ verb, send: 'path' as const, path });
+
+/** Several cart lines go as their codes each followed by "-"; one line as its bare code. */
+function cartCodes(codes: PathArg | PathArg[]): string {
+  return Array.isArray(codes) ? codes.map((code) => seg(code) + '-').join('') : seg(codes);
+}
+
+/**
+ * Every operation of the grocer's server, spelt as the screens call it. Misspellings and odd verbs
+ * (a GET that registers, /api/carts/ beside /api/cart/) are the server's contract and stay.
+ */
+export const endpoints = {
+  // Home and catalog
+  banner: form('get', '/api/ads/slide'),
+  SeasonSelect: form('get', '/api/ads/seasonal'),
+  freshVegetables: form('get', '/api/ads/catalog'),
+  hotSearch: form('get', '/api/keywords'),
+  classify: form('get', '/api/menus'),
+  commodities: form('post', '/api/commodities'),
+  filterCommod: form('get', '/api/commodities/filter'),
+  proDucts: at<PathArg>('get', (code) => '/api/commodity/' + seg(code)),
+  askComment: form('get', '/api/evaluation'),
+  evaluationNum: at<PathArg>('get', (code) => '/api/evaluationTypeCount/' + seg(code)),
+  Colletcion: form('post', '/api/addfollow'),
+  Uncollection: form('post', '/api/cancelfollow'),
+  // Sign-in, registration and sign-out
+  sendTokenId: form('post', '/security/appTokenLogin'),
+  signin: form('post', '/login'),
+  signinCode: form('post', '/login'),
+  getLoginCode: form('post', '/security/smsVerifyCode'),
+  isRegisted: at<PathArg>('get', (phone) => '/api/security/isRegisted/' + seg(phone)),
+  sendToken: at<PathArg>('get', (phone) => '/api/security/registerVerifycode/' + seg(phone)),
+  register: form('get', '/api/security/registry'),
+  logOut: form('get', '/logout'),
+  // Personal centre and followed products
+  getMess: form('get', '/api/personal'),
+  reviseName: form('post', '/api/personal/nickname'),
+  reviseEmail: form('post', '/api/personal/email'),
+  revisePassword: form('post', '/api/personal/password'),
+  setPassword: form('post', '/api/personal/repassword'),
+  reviseToken: form('get', '/api/personal/SMSVerifyCode'),
+  ploadAvatar: form('post', '/api/ploadAvatar'),
+  orderCount: form('get', '/api/ordercount'),
+  clooectionList: form('post', '/api/follows'),
+  UnclllectionAll: form('post', '/api/cancelmanyfollow'),
+  // Addresses and pickup points
+  shipSet: form('get', '/api/personal/address'),
+  addEdit: at<PathArg>('get', (id) => '/api/personal/address/' + seg(id)),
+  defaultAddress: form('post', '/api/personal/defaultAddress'),
+  removeAddress: at<PathArg>('delete', (id) => '/api/personal/address/' + seg(id)),
+  addAddress: form('post', '/api/personal/address'),
+  terminal: form('get', '/api/terminal'),
+  divisions: form('get', '/api/divisions'),
+  // Cart
+  cart: form('get', '/api/cart'),
+  cartDelete: at<PathArg | PathArg[]>('post', (codes) => '/api/cart/' + cartCodes(codes)),
+  cartChange: at<{ commodityCode: PathArg; commodityAmount: PathArg }>(
+    'post',
+    (line) => '/api/carts/' + seg(line.commodityCode) + '/' + seg(line.commodityAmount),
+  ),
+  cartAdd: at<PathArg>('post', (code) => '/api/cart/' + seg(code) + '/1'),
+  cartTotal: { verb: 'get' as const, send: 'nothing' as const, path: '/api/cart/cartTotal' },
+  // Orders, payment and after-sales
+  clickBalance: form('post', '/api/order/prepare'),
+  OrderTime: form('get', '/api/deliverytimes'),
+  orderCreate: form('post', '/api/order'),
+  appPayment: form('post', '/api/order/appPayment'),
+  payMentAfter: form('post', '/api/order/paymentAfterByWeChat'),
+  payAliAfter: form('post', '/order/paymentAfterByAlipay'),
+  payMent: form('post', '/api/order/payment'),
+  orderAll: form('get', '/api/orders'),
+  orderDetail: at<PathArg>('get', (orderNo) => '/api/order/' + seg(orderNo)),
+  cancleOrder: at<PathArg>('delete', (orderNo) => '/api/order/' + seg(orderNo)),
+  againBuy: at<PathArg>('post', (orderNo) => '/api/cart/order/' + seg(orderNo)),
+  commitDiscuss: form('post', '/api/evaluation'),
+  ticketList: form('get', '/api/invoices'),
+  // An empty id asks for the list of exchanges.
+  orderList: at<PathArg>('get', (exId) => '/api/orderexchange/' + seg(exId)),
+} satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** The methods that the sign-in client offers beside the main one. */
+export const secureEndpointNames = [
+  'banner',
+  'SeasonSelect',
+  'freshVegetables',
+  'hotSearch',
+  'signin',
+  'signinCode',
+  'getLoginCode',
+  'sendToken',
+  'register',
+  'sendTokenId',
+] as const satisfies readonly EndpointName[];

@@ -1,0 +1,95 @@
+import { storage } from '../platform/storage';
+import { timers } from '../platform/timers';
+import type { OnFinish, OnSuccess, Params } from './envelope';
+
+export type Verb = 'get' | 'post' | 'delete';
+
+/** Where the routine gets its fetch from; tests hand in their own. */
+let fetchImpl: () => typeof fetch = () => globalThis.fetch.bind(globalThis);
+
+export function useFetch(next: (() => typeof fetch) | null): void {
+  fetchImpl = next ?? (() => globalThis.fetch.bind(globalThis));
+}
+
+export const TOKEN_KEY = 'TOKENTD';
+
+function encodeForm(params: Params): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    form.append(name, String(value));
+  }
+  return form.toString();
+}
+
+/**
+ * One client of the grocer's server: a base address, the time-out and the request routine.
+ *
+ * The routine never reports a failure: no connection, the time-out, an error status or a body
+ * that is not JSON all end with only `onFinish`. A JSON reply reaches `onSuccess` whatever its
+ * `status`; the screen judges that.
+ */
+export class Client {
+  readonly TIMEOUT = 10000;
+
+  constructor(private readonly baseUrl: () => string) {}
+
+  get API_URL(): string {
+    return this.baseUrl();
+  }
+
+  http(
+    part: string,
+    method: Verb,
+    params: Params | undefined,
+    _withToken: boolean,
+    onSuccess?: OnSuccess,
+    onFinish?: OnFinish,
+  ): void {
+    const token = storage.getItem(TOKEN_KEY);
+    let url = this.API_URL + part;
+    let body: string | undefined;
+    if (params) {
+      // The token goes into the caller's own object: a kept object carries its last request's token.
+      params.tokenId = token ?? '';
+      const form = encodeForm(params);
+      if (method === 'post') body = form;
+      else if (form) url += '?' + form;
+    }
+    const controller = new AbortController();
+    const timer = timers.setTimeout(() => controller.abort(), this.TIMEOUT);
+    const init: RequestInit = {
+      method: method.toUpperCase(),
+      credentials: 'include',
+      cache: 'no-store',
+      signal: controller.signal,
+    };
+    if (body !== undefined) {
+      init.body = body;
+      init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    }
+    void this.exchange(url, init).then((reply) => {
+      timers.clearTimeout(timer);
+      try {
+        if (reply !== undefined) onSuccess?.(reply);
+      } catch (error) {
+        console.error(error);
+      } finally {
+        onFinish?.();
+      }
+    });
+  }
+
+  /** The parsed body of a 2xx JSON reply, or undefined for every kind of failure. */
+  private async exchange(url: string, init: RequestInit): Promise<any> {
+    try {
+      const response = await fetchImpl()(url, init);
+      if (!response.ok) return undefined;
+      const parsed: unknown = JSON.parse(await response.text());
+      // Screens read fields of the envelope, so only an object counts as a reply.
+      return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,25 @@
+/** A position in the map service's coordinates, used as received. */
+export interface GeoPoint {
+  lng: number;
+  lat: number;
+}
+
+/** One map drawn into a page element. */
+export interface MapView {
+  /** Puts a marker at the point. */
+  addMarker(point: GeoPoint): void;
+  /** Lets the mouse wheel zoom the map. */
+  enableScrollWheelZoom(): void;
+  /** Fits the view to the points. */
+  setViewport(points: GeoPoint[]): void;
+  /** Centres the view on a point or on a place given by name, at a zoom level. */
+  centerAndZoom(place: GeoPoint | string, zoom: number): void;
+}
+
+/** The map service: maps with points and markers, and the city of the device's public address. */
+export interface MapService {
+  /** Makes a new map in the first element of the document with this id (never throws). */
+  createMap(elementId: string): MapView;
+  /** The name of the device's city by its public address; null when it cannot be told. */
+  localCity(): Promise<string | null>;
+}

@@ -1,0 +1,5 @@
+import type { NetworkStatus } from './definitions';
+
+export const webNetwork: NetworkStatus = {
+  isOnline: () => navigator.onLine,
+};

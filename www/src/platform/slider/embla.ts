@@ -1,0 +1,30 @@
+import EmblaCarousel, { type EmblaOptionsType } from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+import type { Slider, SliderFactory } from './definitions';
+
+/** Embla counts its duration in its own units; about 20 of them per 100 ms feels alike. */
+const toEmblaDuration = (ms: number) => Math.max(20, Math.min(60, Math.round(ms / 15)));
+
+/** Embla drives the slider on a phone and in a browser alike. */
+export const emblaSlider: SliderFactory = (viewport, options) => {
+  const emblaOptions: EmblaOptionsType = {
+    loop: options.loop,
+    align: 'start',
+    containScroll: options.loop ? false : 'trimSnaps',
+    slidesToScroll: options.slidesToScroll ?? 1,
+    duration: toEmblaDuration(options.durationMs ?? 500),
+  };
+  const plugins = options.autoplayMs
+    ? [Autoplay({ delay: options.autoplayMs, stopOnInteraction: false })]
+    : [];
+  const embla = EmblaCarousel(viewport, emblaOptions, plugins);
+  const slider: Slider = {
+    selected: () => embla.selectedScrollSnap(),
+    onSelect(handler) {
+      embla.on('select', () => handler(embla.selectedScrollSnap()));
+    },
+    refresh: () => embla.reInit(),
+    destroy: () => embla.destroy(),
+  };
+  return slider;
+};

@@ -1,0 +1,4 @@
+import { whenReady } from './platform/dom';
+import { checkVersion } from './versionCheck';
+
+whenReady(() => void checkVersion());

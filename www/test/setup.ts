@@ -1,0 +1,40 @@
+import { cleanup } from '@testing-library/preact';
+import { afterEach, beforeEach } from 'vitest';
+import { configureKit, resetKit } from '../lib/vok/services';
+import { timerTween } from '../src/platform/animation';
+import { useFetch } from '../src/network/http';
+import { useNetworkStatus } from '../src/platform/network';
+
+// jsdom lacks the observers that the slider library looks for.
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+const g = globalThis as Record<string, unknown>;
+g.ResizeObserver ??= NoopObserver;
+g.IntersectionObserver ??= NoopObserver;
+g.matchMedia ??= () => ({
+  matches: false,
+  media: '',
+  addListener() {},
+  removeListener() {},
+  addEventListener() {},
+  removeEventListener() {},
+});
+
+beforeEach(() => {
+  globalThis.localStorage?.clear();
+  configureKit({ tween: timerTween });
+  useNetworkStatus({ isOnline: () => true });
+});
+
+afterEach(() => {
+  cleanup();
+  resetKit();
+  useNetworkStatus(null);
+  useFetch(null);
+});
