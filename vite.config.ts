@@ -12,6 +12,9 @@ export default defineConfig({
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,
     rolldownOptions: {
+      // The touch scroller only feature-tests the browser when imported; no screen draws a scroll
+      // view, so letting the bundler drop it unused keeps it out of the main page's script.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('@better-scroll') },
       input: {
         index: resolve(here, 'www/index.html'),
         main: resolve(here, 'www/main.html'),

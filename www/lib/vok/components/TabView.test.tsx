@@ -46,7 +46,7 @@ const records = (active?: string): TabRecord[] => [
 ];
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const wrappers = (container: HTMLElement) =>
+const wrappers = (container: Element) =>
   [...container.querySelectorAll('.page-item')].map(
     (el) => `${el.className}:${el.textContent?.split(' ')[0]}`,
   );
