@@ -3,6 +3,7 @@ import { configureKit } from '../lib/vok';
 import { Main } from './Main';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
+import { publicAddress } from './platform/publicIp';
 import { timers } from './platform/timers';
 
 configureKit({
@@ -15,6 +16,9 @@ configureKit({
   setInterval: timers.setInterval,
   clearInterval: timers.clearInterval,
 });
+
+// Payments send the device's public address along; its lookup starts with the page.
+publicAddress.load();
 
 const root = document.getElementById('root')!;
 const draw = () => render(<Main />, root);
