@@ -1,12 +1,32 @@
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const here = import.meta.dirname;
+
+/**
+ * The screens address their pictures as "./img/…" beside the main page, so `www/img` goes into the
+ * build as it is, next to the two pages.
+ */
+function appPictures(): Plugin {
+  const dir = resolve(here, 'www/img');
+  return {
+    name: 'app-pictures',
+    apply: 'build',
+    generateBundle() {
+      for (const name of readdirSync(dir)) {
+        this.emitFile({ type: 'asset', fileName: 'img/' + name, source: readFileSync(resolve(dir, name)) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root: resolve(here, 'www'),
   base: './',
   envDir: here,
+  plugins: [appPictures()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: resolve(here, 'dist'),
