@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
+import catalog from './routes/catalog';
 import frame from './routes/frame';
 import testControl from './routes/testControl';
 import { DemoState, type VersionRecord } from './state';
@@ -44,7 +45,7 @@ const repoDir = resolve(import.meta.dirname, '..');
 // them: it answers only the endpoints that none of these took.
 const routeModules: RouteModule[] = [
   frame,
-  // account, address, cart, order, personal, ...
+  catalog,
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {

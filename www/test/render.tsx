@@ -84,7 +84,9 @@ export function fieldsOf(request: RecordedRequest | undefined): Record<string, s
 export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    // Under fake timers a real timeout would never fire: step the fake clock instead.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
   });
 }
 

@@ -1,0 +1,394 @@
+// @vitest-environment node
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, SESSION_COOKIE } from './app';
+
+const DEMO_PHONE = '13800000000';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ testControl: true, distDir: import.meta.dirname });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+});
+
+function post(url: string, fields: Record<string, string> = {}, cookie?: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+function get(url: string, query: Record<string, string> = {}, cookie?: string) {
+  const search = new URLSearchParams(query).toString();
+  return app.inject({
+    method: 'GET',
+    url: search ? `${url}?${search}` : url,
+    headers: cookie ? { cookie } : {},
+  });
+}
+
+function cookieOf(res: LightMyRequestResponse): string {
+  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (!cookie) throw new Error('no session cookie');
+  return `${cookie.name}=${cookie.value}`;
+}
+
+/** A session signed in as the demo shopper, the way the app gets one: token re-validation. */
+async function signedIn(): Promise<string> {
+  const { token } = (await post('/__test/login', { phone: DEMO_PHONE })).json<{ token: string }>();
+  const res = await post('/security/appTokenLogin', { tokenId: token });
+  expect(res.json().status).toBe('success');
+  return cookieOf(res);
+}
+
+async function listing(fields: Record<string, string>) {
+  const res = await post('/api/commodities', { pageSize: '10', ...fields });
+  return res.json<{ status: string; result: { resultList: any[] | null; pages: number } }>();
+}
+
+const codes = (rows: any[] | null) => (rows ?? []).map((row) => row.commodityCode as string);
+
+describe('home contents', () => {
+  it('answers banners whose targets name products, tiles with prices and sections with tiles', async () => {
+    const slide = (await get('/api/ads/slide')).json();
+    expect(slide.status).toBe('success');
+    expect(slide.result.advertisements.length).toBeGreaterThan(0);
+    expect(slide.result.advertisements[0]).toEqual({
+      imageUrl: expect.stringMatching(/^\/pictures\/.+\.png$/),
+      targetUrl: expect.stringContaining('commodityCode='),
+    });
+    const seasonal = (await get('/api/ads/seasonal')).json();
+    expect(seasonal.result[0]).toEqual({
+      commodityCode: expect.any(String),
+      commodityName: expect.any(String),
+      commodityPrice: expect.any(Number),
+      imageUrl: expect.any(String),
+    });
+    const sections = (await get('/api/ads/catalog')).json().result as any[];
+    expect(sections.map((s) => s.categoryCode)).toEqual(['04', '03', '05', '06', '09', '01', '08']);
+    expect(sections[0]).toMatchObject({ categoryName: '新鲜蔬菜', anchorName: '蔬菜' });
+    expect(sections.every((s) => s.indexCommodityImplList.length >= 4)).toBe(true);
+  });
+
+  it('lists hot keywords', async () => {
+    const res = (await get('/api/keywords')).json();
+    expect(res.result).toContainEqual({ keyword: '苹果' });
+  });
+
+  it('gives a three-level menu whose leaves carry a code and a picture', async () => {
+    const tree = (await get('/api/menus')).json().result as any[];
+    expect(tree.map((n) => n.name)).toEqual([
+      '蔬菜',
+      '水果',
+      '海鲜水产',
+      '肉、蛋类',
+      '厨房调料',
+      '速冻食品',
+      '粮油干货',
+    ]);
+    const leaf = tree[0].list[0].list[0];
+    expect(leaf).toEqual({
+      menuCode: '040101',
+      name: '白菜',
+      phoneImageUrl: expect.stringMatching(/^\/pictures\//),
+    });
+  });
+});
+
+describe('product listing', () => {
+  it('pages a category of any level, pages of ten, null past nothing', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((n) => listing({ category: '04', pageNumber: String(n) })),
+    );
+    expect(pages[0]!.result.pages).toBe(3);
+    expect(pages.map((p) => p.result.resultList?.length)).toEqual([10, 10, 8, 0]);
+    const all = pages.flatMap((p) => codes(p.result.resultList));
+    expect(new Set(all).size).toBe(28);
+    expect(all.every((code) => code.startsWith('V'))).toBe(true);
+    expect(codes((await listing({ category: '040101' })).result.resultList)).toEqual([
+      'V001',
+      'V002',
+      'V003',
+    ]);
+    const none = await listing({ category: '99' });
+    expect(none.result).toMatchObject({ resultList: null, pages: 0 });
+  });
+
+  it.each([
+    ['B', -1],
+    ['b', 1],
+  ])('orders the prices with "%s" across pages', async (orderby, direction) => {
+    const rows = [
+      ...((await listing({ category: '04', orderby, pageNumber: '1' })).result.resultList ?? []),
+      ...((await listing({ category: '04', orderby, pageNumber: '2' })).result.resultList ?? []),
+    ];
+    const prices = rows.map((r) => r.commodityPrice as number);
+    expect(prices).toEqual([...prices].sort((x, y) => (x - y) * direction));
+    expect(prices[0]).not.toBe(prices[19]);
+  });
+
+  it('puts the best seller first with "A"', async () => {
+    // Sales are not sent, so the order is checked against the known best seller.
+    expect((await listing({ category: '04', orderby: 'A' })).result.resultList?.[0].commodityCode).toBe(
+      'V010',
+    );
+  });
+
+  it('reverses the sales order with "a" and keeps the catalog order with "C"', async () => {
+    const desc = codes((await listing({ category: '0401', orderby: 'A' })).result.resultList);
+    const asc = codes((await listing({ category: '0401', orderby: 'a' })).result.resultList);
+    expect(asc).toEqual([...desc].reverse());
+    expect(codes((await listing({ category: '0401', orderby: 'C' })).result.resultList)).toEqual([
+      'V001',
+      'V002',
+      'V003',
+      'V004',
+      'V005',
+      'V006',
+      'V007',
+      'V008',
+      'V009',
+    ]);
+  });
+
+  it('searches names, introductions and the top category name, also within a category', async () => {
+    expect(codes((await listing({ keyword: '苹果' })).result.resultList)).toEqual([
+      'F001',
+      'F002',
+      'C004',
+      'G007',
+    ]);
+    expect(codes((await listing({ keyword: '苹果', category: '03' })).result.resultList)).toEqual([
+      'F001',
+      'F002',
+    ]);
+    expect((await listing({ keyword: '蔬菜' })).result.pages).toBe(3);
+    expect((await listing({ keyword: '没有这种东西' })).result.resultList).toBeNull();
+  });
+
+  it('narrows by property pairs, every pair applying', async () => {
+    const shandong = await listing({ category: '04', filters: '产地:山东' });
+    const both = await listing({ category: '04', filters: '产地:山东,包装:袋装' });
+    expect(codes(shandong.result.resultList)).toEqual(['V001', 'V007', 'V012', 'V015', 'V017', 'V018']);
+    expect(codes(both.result.resultList)).toEqual(['V012', 'V017']);
+    expect(codes((await listing({ category: '04', filters: '' })).result.resultList)).toHaveLength(10);
+  });
+
+  it('shows goods without stock and off the shelf as sold out', async () => {
+    const rows = [1, 2, 3].map(
+      async (n) => (await listing({ category: '04', pageNumber: String(n) })).result.resultList,
+    );
+    const byCode = new Map((await Promise.all(rows)).flat().map((r) => [r.commodityCode, r]));
+    expect(byCode.get('V009').commodityStock).toBe(0);
+    expect(byCode.get('V025')).toMatchObject({ commodityStatus: 4, commodityStock: 0 });
+    expect(byCode.get('V001').commodityStock).toBeGreaterThan(0);
+  });
+});
+
+describe('filter conditions', () => {
+  it('answers property groups for a category, of four and more values and of fewer', async () => {
+    const res = (await get('/api/commodities/filter', { category: '04' })).json();
+    expect(res.result.conditionType).toBe('prop');
+    const groups = res.result.conditionData as any[];
+    expect(groups.map((g) => g.categoryPropertyName)).toEqual(['产地', '储存方式', '包装']);
+    const sizes = groups.map((g) => g.productCategoryPropertyValues.length);
+    expect(sizes[0]).toBeGreaterThanOrEqual(4);
+    expect(sizes[1]).toBeLessThan(4);
+    expect(groups[0].productCategory).toEqual({ categoryCode: '04', categoryName: '蔬菜' });
+    expect(groups[0].productCategoryPropertyValues[0]).toEqual({ id: 1, categoryPropertyValue: '山东' });
+  });
+
+  it('answers categories to choose for a keyword alone', async () => {
+    const res = (await get('/api/commodities/filter', { keyword: '苹果', category: '' })).json();
+    expect(res.result).toEqual({
+      conditionType: 'catg',
+      conditionData: [
+        { id: 1, categoryCode: '030101', categoryName: '苹果' },
+        { id: 2, categoryCode: '090102', categoryName: '醋' },
+        { id: 3, categoryCode: '080301', categoryName: '干果山货' },
+      ],
+    });
+  });
+
+  it('answers an empty list when nothing matches, and refuses a request without either field', async () => {
+    const none = (await get('/api/commodities/filter', { keyword: '没有这种东西' })).json();
+    expect(none.result.conditionData).toEqual([]);
+    expect((await get('/api/commodities/filter')).json().status).toBe('error');
+  });
+});
+
+describe('product record and comments', () => {
+  it('carries both kinds of pictures, the specification and "false" for a visitor', async () => {
+    const res = (await get('/api/commodity/F001')).json();
+    expect(res.status).toBe('success');
+    const positions = (res.result.commodityPictures as any[]).map((p) => p.pictureShowPosition);
+    expect(positions).toContain(0);
+    expect(positions).toContain(1);
+    expect(res.result.commodityPropertys).toContainEqual({
+      commdityPropertyName: '产地',
+      commdityPropertyValue: '山东',
+    });
+    expect(res.result).toMatchObject({
+      commodityStatus: 3,
+      commoditySalesPrice: 19.9,
+      commodityWeightUnit: 'kg',
+    });
+    expect(res.messages).toEqual([{ message: 'false' }]);
+    expect((await get('/api/commodity/NOPE')).json().status).toBe('error');
+  });
+
+  it('pages comments five at a time by default and counts them by grade', async () => {
+    const counts = (await get('/api/evaluationTypeCount/F001')).json().result;
+    expect(counts.countComment).toBe(23);
+    expect(counts.goodComment + counts.mediumComment + counts.badComment).toBe(23);
+    const first = (
+      await get('/api/evaluation', { commodityCode: 'F001', pageNum: '1', special: 'true' })
+    ).json();
+    expect(first.result).toMatchObject({ pages: 5, total: 23, commodityStatus: 3, commodityQuantity: 300 });
+    expect(first.result.list).toHaveLength(5);
+    const last = (await get('/api/evaluation', { commodityCode: 'F001', pageNum: '5' })).json();
+    expect(last.result.list).toHaveLength(3);
+    const three = (await get('/api/evaluation', { commodityCode: 'F001', pageSize: '3' })).json();
+    expect(three.result.list).toHaveLength(3);
+    const past = (await get('/api/evaluation', { commodityCode: 'F001', pageNum: '6' })).json();
+    expect(past.result.list).toBeNull();
+  });
+
+  it.each([
+    ['highOpinion', 'goodComment', [4, 5]],
+    ['inTheComments', 'mediumComment', [2, 3]],
+    ['negativeComment', 'badComment', [0, 1]],
+  ])('filters comments by %s', async (status, countField, grades) => {
+    const counts = (await get('/api/evaluationTypeCount/F001')).json().result;
+    const res = (await get('/api/evaluation', { commodityCode: 'F001', status, pageSize: '50' })).json();
+    expect(res.result.total).toBe(counts[countField]);
+    expect(res.result.total).toBeGreaterThan(0);
+    expect((res.result.list as any[]).every((c) => grades.includes(c.commentGrade))).toBe(true);
+  });
+
+  it('has comments of every grade, with and without nickname, avatar and text', async () => {
+    const list = (await get('/api/evaluation', { commodityCode: 'F001', pageSize: '50' })).json().result
+      .list as any[];
+    expect(new Set(list.map((c) => c.commentGrade))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect(list.some((c) => c.nickname === '' && /^1\d{10}$/.test(c.mobilePhone))).toBe(true);
+    expect(list.some((c) => c.headUrl === null)).toBe(true);
+    expect(list.some((c) => c.commentContent === '')).toBe(true);
+    expect(typeof list[0].commentTime).toBe('number');
+  });
+
+  it('answers a product without comments with a null list and zero counts', async () => {
+    const res = (await get('/api/evaluation', { commodityCode: 'V002' })).json();
+    expect(res.result).toMatchObject({ list: null, pages: 0, total: 0 });
+    expect((await get('/api/evaluationTypeCount/V002')).json().result).toEqual({
+      countComment: 0,
+      goodComment: 0,
+      mediumComment: 0,
+      badComment: 0,
+    });
+  });
+});
+
+describe('follows', () => {
+  it('follows and unfollows for the signed-in shopper, and the record reports it', async () => {
+    const cookie = await signedIn();
+    const follow = (await post('/api/addfollow', { commodityCode: 'F001' }, cookie)).json();
+    expect(follow).toMatchObject({ status: 'success', result: 'success' });
+    expect((await get('/api/commodity/F001', {}, cookie)).json().messages).toEqual([{ message: 'true' }]);
+    // Another visitor sees the product as not followed.
+    expect((await get('/api/commodity/F001')).json().messages).toEqual([{ message: 'false' }]);
+    const cancel = (await post('/api/cancelfollow', { commodityCode: 'F001' }, cookie)).json();
+    expect(cancel.status).toBe('success');
+    expect((await get('/api/commodity/F001', {}, cookie)).json().messages).toEqual([{ message: 'false' }]);
+  });
+
+  it('refuses visitors and unknown products', async () => {
+    const visitor = (await post('/api/addfollow', { commodityCode: 'F001' })).json();
+    expect(visitor).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
+    const cookie = await signedIn();
+    expect((await post('/api/addfollow', { commodityCode: 'NOPE' }, cookie)).json().result).not.toBe(
+      'success',
+    );
+  });
+
+  it('forgets follows at a reset of the demo', async () => {
+    const cookie = await signedIn();
+    await post('/api/addfollow', { commodityCode: 'F001' }, cookie);
+    await post('/__test/reset');
+    const again = await signedIn();
+    expect((await get('/api/commodity/F001', {}, again)).json().messages).toEqual([{ message: 'false' }]);
+  });
+});
+
+describe('cart', () => {
+  it("counts 0 for a visitor and refuses a visitor's add", async () => {
+    expect((await get('/api/cart/cartTotal')).json()).toMatchObject({ status: 'success', result: 0 });
+    expect((await post('/api/cart/V001/1')).json().status).toBe('error');
+  });
+
+  it('adds one unit per call and answers the new count', async () => {
+    const cookie = await signedIn();
+    expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(1);
+    expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(2);
+    expect((await post('/api/cart/F001/1', {}, cookie)).json().result).toBe(3);
+    expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(3);
+  });
+
+  it.each([
+    ['off the shelf', 'V025'],
+    ['without stock', 'V009'],
+    ['unknown', 'NOPE'],
+  ])('refuses a product %s', async (_kind, code) => {
+    const cookie = await signedIn();
+    const res = (await post(`/api/cart/${code}/1`, {}, cookie)).json();
+    expect(res.status).toBe('error');
+    expect(res.errors[0].error).toEqual(expect.any(String));
+    expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(0);
+  });
+});
+
+describe('order preparation', () => {
+  const one = (comCode: string, amount = '1') => JSON.stringify([{ comCode, amount }]);
+
+  it('prepares a buy-now order with the product and its total', async () => {
+    const cookie = await signedIn();
+    const res = (
+      await post('/api/order/prepare', { fromCart: 'false', commodityList: one('F001', '2') }, cookie)
+    ).json();
+    expect(res.status).toBe('success');
+    expect(res.result).toEqual({
+      fromCart: false,
+      totals: 39.8,
+      commodityList: [
+        {
+          commodity: {
+            commodityCode: 'F001',
+            imageUrl: expect.any(String),
+            commodityName: '烟台红富士苹果',
+            commoditySalesPrice: 19.9,
+          },
+          buyNum: 2,
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['a visitor', '', one('F001'), 'error'],
+    ['an off-shelf product', 'in', one('F007'), 'error'],
+    ['more than the stock', 'in', one('V009'), 'warning'],
+    ['a list that is not JSON', 'in', 'F001', 'error'],
+    ['an empty list', 'in', '[]', 'error'],
+  ])('refuses %s', async (_case, who, commodityList, status) => {
+    const cookie = who ? await signedIn() : undefined;
+    const res = (await post('/api/order/prepare', { fromCart: 'false', commodityList }, cookie)).json();
+    expect(res.status).toBe(status);
+    const text = status === 'warning' ? res.warnings[0].warning : res.errors[0].error;
+    expect(text).toEqual(expect.any(String));
+  });
+});

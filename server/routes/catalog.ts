@@ -1,0 +1,431 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../context';
+import {
+  advertisements,
+  catalogSections,
+  categoryTree,
+  commodities,
+  filterProperties,
+  hotKeywords,
+  seasonalCodes,
+  type CategoryNode,
+  type Commodity,
+  type SeedComment,
+} from '../data/catalog';
+import { error, ok, warning } from '../envelope';
+import type { Shopper } from '../state';
+
+// ---------------------------------------------------------------------------------------------
+// What each shopper changes: the cart and the followed products.
+
+export interface ShopperCatalog {
+  /** Product code → units, in the order the products were first added. */
+  cart: Map<string, number>;
+  /** Followed product codes, in the order they were followed. */
+  follows: Set<string>;
+}
+
+// Keyed by the shopper record itself: a reset of the demo store makes new records, so every cart
+// and follow list goes with it.
+const shopperData = new WeakMap<Shopper, ShopperCatalog>();
+
+export function catalogOf(shopper: Shopper): ShopperCatalog {
+  let data = shopperData.get(shopper);
+  if (!data) {
+    data = { cart: new Map(), follows: new Set() };
+    shopperData.set(shopper, data);
+  }
+  return data;
+}
+
+/** Units in the shopper's cart; 0 for a signed-out visitor. */
+export function cartCount(shopper: Shopper | undefined): number {
+  if (!shopper) return 0;
+  let count = 0;
+  for (const amount of catalogOf(shopper).cart.values()) count += amount;
+  return count;
+}
+
+const byCode = new Map(commodities.map((c) => [c.commodityCode, c]));
+
+export function findCommodity(code: string): Commodity | undefined {
+  return byCode.get(code);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Category tree
+
+const nodes = new Map<string, CategoryNode>();
+const topOf = new Map<string, CategoryNode>();
+function index(list: readonly CategoryNode[], top?: CategoryNode): void {
+  for (const node of list) {
+    nodes.set(node.code, node);
+    topOf.set(node.code, top ?? node);
+    if (node.children) index(node.children, top ?? node);
+  }
+}
+index(categoryTree);
+
+function menuOf(node: CategoryNode): object {
+  if (!node.children) return { menuCode: node.code, name: node.name, phoneImageUrl: node.picture ?? null };
+  return { menuCode: node.code, name: node.name, list: node.children.map(menuOf) };
+}
+
+/** Leaves in the order of the tree. */
+function leavesOf(list: readonly CategoryNode[]): CategoryNode[] {
+  return list.flatMap((node) => (node.children ? leavesOf(node.children) : [node]));
+}
+const leafOrder = leavesOf(categoryTree);
+
+// ---------------------------------------------------------------------------------------------
+// Records as the app reads them
+
+function tileOf(c: Commodity) {
+  return {
+    commodityCode: c.commodityCode,
+    commodityName: c.commodityName,
+    commodityPrice: c.commoditySalesPrice,
+    imageUrl: c.imageUrl,
+  };
+}
+
+type Grade = 'good' | 'medium' | 'bad';
+function gradeOf(comment: SeedComment): Grade {
+  return comment.commentGrade >= 4 ? 'good' : comment.commentGrade >= 2 ? 'medium' : 'bad';
+}
+
+function countsOf(c: Commodity) {
+  const count = (grade: Grade) => c.comments.filter((comment) => gradeOf(comment) === grade).length;
+  return {
+    countComment: c.comments.length,
+    goodComment: count('good'),
+    mediumComment: count('medium'),
+    badComment: count('bad'),
+  };
+}
+
+/** Good and medium comments as a whole percentage; 100 without comments. */
+function praiseOf(c: Commodity): number {
+  const { countComment, goodComment, mediumComment } = countsOf(c);
+  return countComment === 0 ? 100 : Math.round(((goodComment + mediumComment) / countComment) * 100);
+}
+
+function rowOf(c: Commodity) {
+  return {
+    commodityCode: c.commodityCode,
+    commodityName: c.commodityName,
+    commodityComment: c.commodityComment,
+    commodityPrice: c.commoditySalesPrice,
+    // Goods off the shelf cannot be bought, so the listing shows them as sold out.
+    commodityStock: c.commodityStatus === 3 ? c.commodityQuantity : 0,
+    commodityStatus: c.commodityStatus,
+    imageUrl: c.imageUrl,
+    praise: praiseOf(c),
+  };
+}
+
+function detailOf(c: Commodity) {
+  return {
+    commodityCode: c.commodityCode,
+    commodityName: c.commodityName,
+    commodityComment: c.commodityComment,
+    commoditySalesPrice: c.commoditySalesPrice,
+    commodityStatus: c.commodityStatus,
+    commodityQuantity: c.commodityQuantity,
+    commodityWeight: c.commodityWeight,
+    commodityWeightUnit: c.commodityWeightUnit,
+    imageUrl: c.imageUrl,
+    commodityPictures: [
+      ...c.pictures.map((pictureUrl) => ({ pictureShowPosition: 0, pictureUrl })),
+      ...c.detailPictures.map((pictureUrl) => ({ pictureShowPosition: 1, pictureUrl })),
+    ],
+    commodityPropertys: c.properties.map((p) => ({ ...p })),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form fields
+
+/** A field of the query (GET) or the body (POST) as text; a repeated field counts by its first value. */
+function field(req: FastifyRequest, name: string): string | undefined {
+  const source = req.method === 'GET' ? req.query : req.body;
+  if (!source || typeof source !== 'object') return undefined;
+  const value = (source as Record<string, unknown>)[name];
+  const first = Array.isArray(value) ? (value[0] as unknown) : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+function wholeNumber(text: string | undefined, fallback: number, max: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
+}
+
+function paramOf(req: FastifyRequest, name: string): string {
+  const value = (req.params as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Listing
+
+interface Selection {
+  category?: string;
+  keyword?: string;
+  filters?: [string, string][];
+}
+
+/** "name:value,name:value" → pairs; a piece without ":" is no pair. */
+function parseFilters(text: string | undefined): [string, string][] {
+  if (!text) return [];
+  const pairs: [string, string][] = [];
+  for (const piece of text.split(',')) {
+    const colon = piece.indexOf(':');
+    if (colon > 0) pairs.push([piece.slice(0, colon), piece.slice(colon + 1)]);
+  }
+  return pairs;
+}
+
+function matchesKeyword(c: Commodity, keyword: string): boolean {
+  const top = topOf.get(c.category);
+  return [c.commodityName, c.commodityComment, top?.name ?? ''].some((text) => text.includes(keyword));
+}
+
+/** The goods of a category (of any level), a keyword and property pairs; unset parts match all. */
+function select({ category, keyword, filters = [] }: Selection): Commodity[] {
+  if (category && !nodes.has(category)) return [];
+  return commodities.filter(
+    (c) =>
+      (!category || c.category.startsWith(category)) &&
+      (!keyword || matchesKeyword(c, keyword)) &&
+      filters.every(([name, value]) =>
+        c.properties.some((p) => p.commdityPropertyName === name && p.commdityPropertyValue === value),
+      ),
+  );
+}
+
+const orders: Record<string, (a: Commodity, b: Commodity) => number> = {
+  A: (a, b) => b.sales - a.sales,
+  a: (a, b) => a.sales - b.sales,
+  B: (a, b) => b.commoditySalesPrice - a.commoditySalesPrice,
+  b: (a, b) => a.commoditySalesPrice - b.commoditySalesPrice,
+};
+
+function sorted(list: Commodity[], orderby: string | undefined): Commodity[] {
+  const compare = orderby === undefined ? undefined : orders[orderby];
+  // The overall ranking ("C", and any unknown code) is the catalog's own order.
+  return compare ? [...list].sort(compare) : list;
+}
+
+function filterConditions(category: string | undefined, keyword: string | undefined) {
+  if (category) {
+    const node = nodes.get(category);
+    if (!node) return { conditionType: 'prop', conditionData: [] };
+    const goods = select({ category, keyword });
+    const groups = filterProperties
+      .map((name, i) => {
+        const values: string[] = [];
+        for (const c of goods) {
+          const value = c.properties.find((p) => p.commdityPropertyName === name)?.commdityPropertyValue;
+          if (value !== undefined && !values.includes(value)) values.push(value);
+        }
+        return {
+          id: i + 1,
+          categoryPropertyName: name,
+          productCategory: { categoryCode: node.code, categoryName: node.name },
+          productCategoryPropertyValues: values.map((value, j) => ({
+            id: j + 1,
+            categoryPropertyValue: value,
+          })),
+        };
+      })
+      .filter((group) => group.productCategoryPropertyValues.length > 0);
+    return { conditionType: 'prop', conditionData: groups };
+  }
+  const found = new Set(select({ keyword }).map((c) => c.category));
+  const choices = leafOrder
+    .filter((node) => found.has(node.code))
+    .map((node, i) => ({ id: i + 1, categoryCode: node.code, categoryName: node.name }));
+  return { conditionType: 'catg', conditionData: choices };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Comments
+
+const commentFilters: Record<string, Grade> = {
+  highOpinion: 'good',
+  inTheComments: 'medium',
+  negativeComment: 'bad',
+};
+
+// ---------------------------------------------------------------------------------------------
+// Order preparation
+
+interface Wanted {
+  commodity: Commodity;
+  amount: number;
+}
+
+/** The lines of `commodityList`, or the text that rejects them. */
+function wantedLines(text: string | undefined): Wanted[] | { reject: string; asWarning?: boolean } {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '');
+  } catch {
+    return { reject: '商品信息有误' };
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return { reject: '商品信息有误' };
+  const lines: Wanted[] = [];
+  for (const item of list) {
+    const code = (item as { comCode?: unknown } | null)?.comCode;
+    const amount = Number((item as { amount?: unknown } | null)?.amount);
+    if (typeof code !== 'string' || !Number.isInteger(amount) || amount < 1)
+      return { reject: '商品信息有误' };
+    const commodity = findCommodity(code);
+    if (!commodity) return { reject: '商品不存在' };
+    if (commodity.commodityStatus !== 3) return { reject: `${commodity.commodityName}已下架` };
+    if (amount > commodity.commodityQuantity) {
+      return { reject: `${commodity.commodityName}库存不足`, asWarning: true };
+    }
+    lines.push({ commodity, amount });
+  }
+  return lines;
+}
+
+const cents = (yuan: number): number => Math.round(yuan * 100);
+
+// ---------------------------------------------------------------------------------------------
+
+export default function catalog(app: FastifyInstance, { state }: RouteContext): void {
+  app.get('/api/ads/slide', () => ok({ advertisements: advertisements.map((ad) => ({ ...ad })) }));
+
+  app.get('/api/ads/seasonal', () =>
+    ok(seasonalCodes.flatMap((code) => (byCode.has(code) ? [tileOf(byCode.get(code)!)] : []))),
+  );
+
+  app.get('/api/ads/catalog', () =>
+    ok(
+      catalogSections.map(({ commodityCodes, ...section }) => ({
+        ...section,
+        indexCommodityImplList: commodityCodes.flatMap((code) =>
+          byCode.has(code) ? [tileOf(byCode.get(code)!)] : [],
+        ),
+      })),
+    ),
+  );
+
+  app.get('/api/keywords', () => ok(hotKeywords.map((keyword) => ({ keyword }))));
+
+  app.get('/api/menus', () => ok(categoryTree.map(menuOf)));
+
+  app.post('/api/commodities', (req) => {
+    const pageNumber = wholeNumber(field(req, 'pageNumber'), 1, 100000);
+    const pageSize = wholeNumber(field(req, 'pageSize'), 10, 100);
+    const found = sorted(
+      select({
+        category: field(req, 'category') || undefined,
+        keyword: field(req, 'keyword') || undefined,
+        filters: parseFilters(field(req, 'filters')),
+      }),
+      field(req, 'orderby'),
+    );
+    const start = (pageNumber - 1) * pageSize;
+    return ok({
+      resultList: found.length === 0 ? null : found.slice(start, start + pageSize).map(rowOf),
+      pages: Math.ceil(found.length / pageSize),
+      total: found.length,
+    });
+  });
+
+  app.get('/api/commodities/filter', (req) => {
+    const category = field(req, 'category') || undefined;
+    const keyword = field(req, 'keyword') || undefined;
+    if (!category && !keyword) return error('请输入搜索内容');
+    return ok(filterConditions(category, keyword));
+  });
+
+  app.get('/api/commodity/:commodityCode', (req) => {
+    const commodity = findCommodity(paramOf(req, 'commodityCode'));
+    if (!commodity) return error('商品不存在');
+    const shopper = state.shopperOf(req);
+    const followed = shopper !== undefined && catalogOf(shopper).follows.has(commodity.commodityCode);
+    return ok(detailOf(commodity), [followed ? 'true' : 'false']);
+  });
+
+  app.get('/api/evaluation', (req) => {
+    const commodity = findCommodity(field(req, 'commodityCode') ?? '');
+    if (!commodity) return error('商品不存在');
+    const pageNum = wholeNumber(field(req, 'pageNum'), 1, 100000);
+    const pageSize = wholeNumber(field(req, 'pageSize'), 5, 100);
+    const grade = commentFilters[field(req, 'status') ?? ''];
+    const found = grade ? commodity.comments.filter((c) => gradeOf(c) === grade) : commodity.comments;
+    const start = (pageNum - 1) * pageSize;
+    const page = found.slice(start, start + pageSize).map((c) => ({ ...c }));
+    return ok({
+      list: page.length === 0 ? null : page,
+      pages: Math.ceil(found.length / pageSize),
+      total: found.length,
+      commodityStatus: commodity.commodityStatus,
+      commodityQuantity: commodity.commodityQuantity,
+    });
+  });
+
+  app.get('/api/evaluationTypeCount/:commodityCode', (req) => {
+    const commodity = findCommodity(paramOf(req, 'commodityCode'));
+    return commodity ? ok(countsOf(commodity)) : error('商品不存在');
+  });
+
+  app.post('/api/addfollow', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const commodity = findCommodity(field(req, 'commodityCode') ?? '');
+    if (!commodity) return error('商品不存在');
+    catalogOf(shopper).follows.add(commodity.commodityCode);
+    return ok('success');
+  });
+
+  app.post('/api/cancelfollow', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    catalogOf(shopper).follows.delete(field(req, 'commodityCode') ?? '');
+    return ok('success');
+  });
+
+  app.get('/api/cart/cartTotal', (req) => ok(cartCount(state.shopperOf(req))));
+
+  app.post('/api/cart/:commodityCode/1', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const commodity = findCommodity(paramOf(req, 'commodityCode'));
+    if (!commodity) return error('商品不存在');
+    if (commodity.commodityStatus !== 3) return error('商品已下架');
+    const { cart } = catalogOf(shopper);
+    const amount = (cart.get(commodity.commodityCode) ?? 0) + 1;
+    if (amount > commodity.commodityQuantity) return error('商品库存不足');
+    cart.set(commodity.commodityCode, amount);
+    return ok(cartCount(shopper));
+  });
+
+  app.post('/api/order/prepare', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const lines = wantedLines(field(req, 'commodityList'));
+    if (!Array.isArray(lines)) return lines.asWarning ? warning(lines.reject) : error(lines.reject);
+    const totals = lines.reduce(
+      (sum, { commodity, amount }) => sum + cents(commodity.commoditySalesPrice) * amount,
+      0,
+    );
+    return ok({
+      fromCart: field(req, 'fromCart') === 'true',
+      totals: totals / 100,
+      commodityList: lines.map(({ commodity, amount }) => ({
+        commodity: {
+          commodityCode: commodity.commodityCode,
+          imageUrl: commodity.imageUrl,
+          commodityName: commodity.commodityName,
+          commoditySalesPrice: commodity.commoditySalesPrice,
+        },
+        buyNum: amount,
+      })),
+    });
+  });
+}
