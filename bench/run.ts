@@ -180,35 +180,86 @@ async function oneRun(browser: Browser, base: string) {
   // Catalog: a category tile to the listing's first rows, a row to the product's pictures.
   {
     const { context, page, cdp } = await phone(browser, base, { FIRST: '111111' });
-    const tile = page.locator('text=蔬菜').first();
-    if (await tile.count().catch(() => 0)) {
-      await page.waitForTimeout(500);
-      const t0 = await page.evaluate(() => performance.now());
-      const slide = await measureSlide(page, cdp, () => tile.click());
+    const tile = page.locator('.page.index').getByText('蔬菜', { exact: true }).first();
+    await tile.waitFor();
+    await page.waitForTimeout(500);
+    const t0 = await page.evaluate(() => performance.now());
+    const slide = await measureSlide(page, cdp, () => tile.click());
+    await page.waitForFunction(() => document.querySelectorAll('.list-page .pro-row').length >= 10);
+    record('listing: tap to 10 rows drawn', 'ms', (await page.evaluate(() => performance.now())) - t0);
+    record('listing push: frames over 20 ms', 'frames', slide.longFrames);
+    record('listing push: longest frame', 'ms', slide.longest, { max: 33, text: '≤ 33 ms' });
+    record('listing push: layouts while moving', 'layouts', slide.layouts);
+    await settle(page);
+    const t1 = await page.evaluate(() => performance.now());
+    await page.locator('.list-page .pro-row .row-picture').first().click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.pro-page .pro-pictures img')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    record('product: tap to pictures drawn', 'ms', (await page.evaluate(() => performance.now())) - t1);
+    await context.close();
+  }
+
+  // A long listing: 20 load-mores (210 rows), then scrolling through it. The listing's pages come
+  // from a stand-in for the product request, since no demo category holds that many products.
+  {
+    const { context, page, cdp } = await phone(browser, base, { FIRST: '111111' });
+    await page.route('**/api/commodities', (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '');
+      const pageNumber = Number(form.get('pageNumber') ?? 1);
+      const resultList = Array.from({ length: 10 }, (_, i) => {
+        const n = (pageNumber - 1) * 10 + i;
+        return {
+          commodityCode: `B${n}`,
+          commodityName: `批量商品 ${n}`,
+          commodityComment: '新鲜直达，当日采摘',
+          commodityPrice: 5 + (n % 20),
+          commodityStock: 10,
+          imageUrl: `/pictures/p${String((n % 40) + 1).padStart(2, '0')}.png`,
+          praise: 98,
+        };
+      });
+      void route.fulfill({ json: { status: 'success', result: { resultList, pages: 30 } } });
+    });
+    const tile = page.locator('.page.index').getByText('蔬菜', { exact: true }).first();
+    await tile.click();
+    await page.waitForFunction(() => document.querySelectorAll('.list-page .pro-row').length >= 10);
+    await settle(page);
+    for (let i = 1; i <= 20; i++) {
+      await page.locator('.list-page .load-more').click();
       await page.waitForFunction(
-        () => document.querySelectorAll('.list-page .pro-row, .list-page li').length >= 10,
-        null,
-        {
-          timeout: 10000,
-        },
+        (n) => document.querySelectorAll('.list-page .pro-row').length >= n,
+        10 + i * 10,
       );
-      const rows = (await page.evaluate(() => performance.now())) - t0;
-      record('listing: tap to 10 rows drawn', 'ms', rows);
-      record('listing push: frames over 20 ms', 'frames', slide.longFrames);
-      record('listing push: longest frame', 'ms', slide.longest, { max: 33, text: '≤ 33 ms' });
-      await settle(page);
-      const t1 = await page.evaluate(() => performance.now());
-      await page.locator('.list-page img').first().click();
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll<HTMLImageElement>('.pro-page img')].some(
-            (img) => img.complete && img.naturalWidth > 0,
-          ),
-        null,
-        { timeout: 10000 },
-      );
-      record('product: tap to pictures drawn', 'ms', (await page.evaluate(() => performance.now())) - t1);
     }
+    await page.evaluate(`(() => {
+      const frames = [];
+      let last = 0;
+      window.__scrollFrames = frames;
+      const tick = (t) => {
+        if (last) frames.push(t - last);
+        last = t;
+        if (!window.__scrollDone) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const list = (await page.locator('.list-page').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(30);
+    }
+    const frames = await page.evaluate(() => {
+      (window as any).__scrollDone = true;
+      return (window as any).__scrollFrames as number[];
+    });
+    record('210-row listing: longest frame while scrolling', 'ms', Math.max(0, ...frames), {
+      max: 33,
+      text: '≤ 33 ms',
+    });
+    record('210-row listing: JS heap', 'MB', (await heapAfterGc(cdp)) / 1024 / 1024);
     await context.close();
   }
 

@@ -42,6 +42,16 @@ const A = screenClass('A');
 const B = screenClass('B');
 const C = screenClass('C');
 
+class Late extends BaseComponent<object, { ready: boolean }> {
+  override state = { ready: false };
+  override componentDidMount() {
+    this.later(() => this.setState({ ready: true }), 100);
+  }
+  override render() {
+    return <View>{this.state.ready ? 'ready' : 'waiting'}</View>;
+  }
+}
+
 class Broken extends BaseComponent {
   override render(): never {
     throw new Error('cannot draw');
@@ -214,6 +224,19 @@ describe('Navigator', () => {
     await tap('push');
     await slide();
     expect(labels(stack())).toEqual(['A', 'pushed']);
+  });
+
+  it('holds redraws asked for during a slide until the slide has ended', async () => {
+    const stack = setup();
+    void stack().pushPage({ component: Late });
+    await slide(0);
+    // Outside act, as a reply or a timer would arrive in the app.
+    vi.advanceTimersByTime(200);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await slide(300);
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 
   it('goes on when a slide never reports its end', async () => {

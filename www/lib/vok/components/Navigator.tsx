@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren, type ComponentType, type VNode, h } from 'preact';
 import { kit } from '../services';
 import { Animate } from './Animate';
+import { holdRenders } from './renderGate';
 
 /** A screen to show and the properties to give it. */
 export interface Route {
@@ -92,6 +93,8 @@ export class Navigator extends Component<NavigatorProps> {
   private lastKey = 0;
   private unbindBack: (() => void) | null = null;
   private container: HTMLDivElement | null = null;
+  /** Ends the hold on redraws that the running slide took. */
+  private heldRenders: (() => void) | null = null;
   /** The pages as last drawn, in layer order: a replaced page stays here until the next drawing. */
   private drawn: PageEntry[] = [];
 
@@ -110,6 +113,12 @@ export class Navigator extends Component<NavigatorProps> {
 
   override componentWillUnmount() {
     this.unbindBack?.();
+    this.releaseRenders();
+  }
+
+  private releaseRenders() {
+    this.heldRenders?.();
+    this.heldRenders = null;
   }
 
   /** Builds the page of a route: the stack and the page's key go into the route's own props. */
@@ -144,7 +153,10 @@ export class Navigator extends Component<NavigatorProps> {
               return;
             }
             const below = this.pages[this.pages.length - 2];
+            let ended = false;
             Animate.push(enter, below ? this.layerOf(below) : null, () => {
+              ended = true;
+              this.releaseRenders();
               this.isRunning = false;
               try {
                 this.lastMounted?.handle.screen?.didShow?.(options);
@@ -152,6 +164,8 @@ export class Navigator extends Component<NavigatorProps> {
                 resolve();
               }
             });
+            // The tweens are under way: whatever the screens redraw now waits for their end.
+            if (!ended) this.heldRenders = holdRenders();
           } catch (error) {
             fail(error);
           }
@@ -171,7 +185,10 @@ export class Navigator extends Component<NavigatorProps> {
     return new Promise<void>((resolve) => {
       const enter = this.layerOf(below);
       const leave = this.layerOf(top);
+      let ended = false;
       const finish = () => {
+        ended = true;
+        this.releaseRenders();
         this.isRunning = false;
         this.pages.pop();
         top.handle.inStack = false;
@@ -180,8 +197,10 @@ export class Navigator extends Component<NavigatorProps> {
         this.routes.pop();
         resolve();
       };
-      if (enter) Animate.pop(enter, leave, finish);
-      else finish();
+      if (enter) {
+        Animate.pop(enter, leave, finish);
+        if (!ended) this.heldRenders = holdRenders();
+      } else finish();
     });
   }
 

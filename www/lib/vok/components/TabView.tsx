@@ -33,11 +33,11 @@ interface TabViewState {
 
 /**
  * How many instances that are not displayed are kept. Every switch mounts a new instance of the
- * chosen tab's screen; without a bound, a shopper who keeps switching would pile up instances
- * forever. Those beyond this many, oldest first, are let go. None of them is displayed, so nothing
- * visible changes.
+ * chosen tab's screen; without a bound, a shopper who keeps switching would pile up instances for
+ * ever. Of the hidden ones only the most recent is kept and the older ones are let go; the displayed
+ * ones (the chosen tab's, the newest on top) all stay, so nothing visible changes.
  */
-export const KEPT_HIDDEN_INSTANCES = 3;
+export const KEPT_HIDDEN_INSTANCES = 1;
 
 /**
  * A bar of tabs and a page area. Each selection of another tab mounts a new instance of its screen,
@@ -76,19 +76,14 @@ export class TabView extends Component<TabViewProps, TabViewState> {
     return { id: this.nextId++, key: tab.key, vnode: this.renderPage(tab) };
   }
 
-  /** Lets go of the oldest hidden instances beyond the bound; the shown ones all stay. */
+  /** Lets go of the oldest hidden instances beyond the bound; the displayed ones all stay. */
   private release(pages: PageItem[], selectedKey: string): PageItem[] {
     let hiddenToKeep = KEPT_HIDDEN_INSTANCES;
-    const kept: PageItem[] = [];
-    for (let i = pages.length - 1; i >= 0; i--) {
-      const item = pages[i]!;
-      if (item.key === selectedKey) kept.push(item);
-      else if (hiddenToKeep > 0) {
-        hiddenToKeep--;
-        kept.push(item);
-      }
-    }
-    return kept.reverse();
+    return pages
+      .slice()
+      .reverse()
+      .filter((item) => item.key === selectedKey || hiddenToKeep-- > 0)
+      .reverse();
   }
 
   override render() {
