@@ -41,9 +41,9 @@ test('the four tabs switch, each switch showing its screen', async ({ page, open
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
   }
-  // The home tab's first instance lies beneath its newest one; the other tabs' instances are hidden.
-  await expect(page.locator('.page-item.active')).toHaveCount(2);
-  await expect(page.locator('.page-item:not(.active)')).toHaveCount(3);
+  // Of the instances left hidden by the switches only the most recent one is kept.
+  await expect(page.locator('.page-item.active')).toHaveCount(1);
+  await expect(page.locator('.page-item:not(.active)')).toHaveCount(1);
 });
 
 test('the back key on the last page asks whether to leave; "取消" keeps the app', async ({

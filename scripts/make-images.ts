@@ -389,6 +389,8 @@ function logo(): void {
     [255, 255, 255, 200],
   );
   write(appImages, 'logo.png', c);
+  // The larger logo of the agreement and about pages is the same mark.
+  write(appImages, 'logo2.png', c);
 }
 
 function categoryTiles(): void {

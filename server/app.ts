@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
+import account from './routes/account';
 import catalog from './routes/catalog';
 import frame from './routes/frame';
 import testControl from './routes/testControl';
@@ -46,6 +47,8 @@ const repoDir = resolve(import.meta.dirname, '..');
 const routeModules: RouteModule[] = [
   frame,
   catalog,
+  account,
+  // cart, order, personal, ...
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
@@ -60,7 +63,9 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
 // ever logged by its method and path.
 function pathOf(url: string): string {
   const query = url.indexOf('?');
-  return query < 0 ? url : url.slice(0, query);
+  const path = query < 0 ? url : url.slice(0, query);
+  // Some paths carry a phone number (the registration checks): keep only its first and last digits.
+  return path.replace(/\b(1\d{2})\d{4}(\d{4})\b/g, '$1****$2');
 }
 
 class SafeLogController extends LogController {

@@ -13,4 +13,7 @@ export const KEYS = {
   banner: 'banner',
   SeasonSelect: 'SeasonSelect',
   freshVegetables: 'freshVegetables',
+  // Written only by the older registration screen; nothing reads them.
+  KDW_APP_USERTOKEN: 'KDW_APP_USERTOKEN',
+  KDW_APP_USER: 'KDW_APP_USER',
 } as const;

@@ -52,6 +52,10 @@ export const endpoints = {
   sendToken: at<PathArg>('get', (phone) => '/api/security/registerVerifycode/' + seg(phone)),
   register: form('get', '/api/security/registry'),
   logOut: form('get', '/logout'),
+  // The password reset and its SMS code, in the older account protocol. Both are POSTs so that the
+  // new password travels in the body, never in an address.
+  resetPass: form('post', '/api/security/resetPassword'),
+  smsVerifycode: form('post', '/api/security/resetVerifycode'),
   // Personal centre and followed products
   getMess: form('get', '/api/personal'),
   reviseName: form('post', '/api/personal/nickname'),

@@ -170,8 +170,8 @@ describe('the request routine', () => {
 });
 
 describe('the clients', () => {
-  it('Api defines all 56 endpoints and ApiS the ten sign-in ones', () => {
-    expect(Object.keys(endpoints)).toHaveLength(56);
+  it('Api defines all 58 endpoints (56 calls plus resetPass and smsVerifycode of the password reset) and ApiS the ten sign-in ones', () => {
+    expect(Object.keys(endpoints)).toHaveLength(58);
     for (const name of Object.keys(endpoints)) expect(typeof (Api as any)[name]).toBe('function');
     expect(secureEndpointNames).toHaveLength(10);
     expect((ApiS as any).classify).toBeUndefined();

@@ -1,0 +1,379 @@
+// @vitest-environment node
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, SESSION_COOKIE } from './app';
+import { decodePassword, maskPhone } from './routes/account';
+
+const DEMO_PHONE = '13800000000';
+const NEW_PHONE = '13912345678';
+const SMS = '654321';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let app: FastifyInstance;
+const logLines: string[] = [];
+beforeAll(async () => {
+  const logStream = new PassThrough();
+  logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString()));
+  app = await buildServer({
+    testControl: true,
+    distDir: import.meta.dirname,
+    smsCode: SMS,
+    log: true,
+    logStream,
+  });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+  logLines.length = 0;
+});
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+function post(url: string, fields: Record<string, string> = {}, cookie?: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+function get(url: string, query: Record<string, string> = {}, cookie?: string) {
+  const search = new URLSearchParams(query).toString();
+  return app.inject({
+    method: 'GET',
+    url: search ? `${url}?${search}` : url,
+    headers: cookie ? { cookie } : {},
+  });
+}
+
+function cookieOf(res: LightMyRequestResponse): string {
+  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (!cookie) throw new Error('no session cookie');
+  return `${cookie.name}=${cookie.value}`;
+}
+
+/** A fresh session of its own, as a new visitor gets at the first request. */
+async function session(): Promise<string> {
+  return cookieOf(await get('/api/version'));
+}
+
+const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
+  username: phone,
+  password: b64(password),
+  ...extra,
+  validateBy: 'byPassword',
+  appRememberme: 'true',
+  appLogin: 'true',
+  tokenId: '',
+});
+
+const byCode = (phone: string, code: string) => ({
+  username: phone,
+  msgVerifyCode: code,
+  validateBy: 'byVerifyCode',
+  appRememberme: 'true',
+  appLogin: 'true',
+  tokenId: '',
+});
+
+async function login(fields: Record<string, string>, cookie: string) {
+  return (await post('/login', fields, cookie)).json();
+}
+
+/** The digits of a captcha picture, read back from its glyphs. */
+function captchaDigits(svg: string): string {
+  return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+const sessionPhone = (cookie: string) => app.demo.state.sessions.get(cookie.split('=')[1]!)?.phone;
+
+describe('sign-in by password', () => {
+  it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {
+    const cookie = await session();
+    const reply = await login(byPassword(DEMO_PHONE, '123456'), cookie);
+    expect(reply.status).toBe('success');
+    const token = reply.messages[0].message as string;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(sessionPhone(cookie)).toBe(DEMO_PHONE);
+    const check = await post('/security/appTokenLogin', { tokenId: token });
+    expect(check.json().status).toBe('success');
+  });
+
+  it('reads the password as Base64 of UTF-8', async () => {
+    await post('/__test/shopper', { phone: NEW_PHONE, password: 'pä55wörd' });
+    expect((await login(byPassword(NEW_PHONE, 'pä55wörd'), await session())).status).toBe('success');
+  });
+
+  it.each([
+    ['a wrong password', byPassword(DEMO_PHONE, '1234567')],
+    ['an unknown phone', byPassword(NEW_PHONE, '123456')],
+    ['a password not in Base64', { ...byPassword(DEMO_PHONE, ''), password: '123456!' }],
+    ['no password', { ...byPassword(DEMO_PHONE, ''), password: '' }],
+  ])('refuses %s with a text, signing no one in', async (_case, fields) => {
+    const cookie = await session();
+    const reply = await login(fields, cookie);
+    expect(reply).toMatchObject({ status: 'error', errors: [{ error: '手机号或密码错误' }] });
+    expect(sessionPhone(cookie)).toBeUndefined();
+  });
+
+  it('refuses an unknown sign-in mode', async () => {
+    const reply = await login(
+      { ...byPassword(DEMO_PHONE, '123456'), validateBy: 'byMagic' },
+      await session(),
+    );
+    expect(reply.status).toBe('error');
+  });
+});
+
+describe('image captcha', () => {
+  async function failThrice(cookie: string) {
+    for (let i = 0; i < 3; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
+  }
+
+  it('is a picture of four digits, new at every request', async () => {
+    const res = await get('/creatvalidatecode?0.42', {}, await session());
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(captchaDigits(res.body)).toMatch(/^\d{4}$/);
+  });
+
+  it('is not asked for before the third failure of a session', async () => {
+    const cookie = await session();
+    for (let i = 0; i < 2; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
+    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
+  });
+
+  it('is required and checked from the third failure on, in that session only', async () => {
+    const cookie = await session();
+    await failThrice(cookie);
+    expect(await login(byPassword(DEMO_PHONE, '123456'), cookie)).toMatchObject({ status: 'error' });
+
+    const code = captchaDigits((await get('/creatvalidatecode?1', {}, cookie)).body);
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    const cases: [Record<string, string>, string][] = [
+      [{}, '请输入图片验证码'],
+      [{ imageVerifyCode: '' }, '请输入图片验证码'],
+      [{ imageVerifyCode: wrong }, '图片验证码错误'],
+    ];
+    for (const [extra, text] of cases) {
+      const reply = await login(byPassword(DEMO_PHONE, '123456', extra), cookie);
+      expect(reply.errors[0].error).toBe(text);
+    }
+    // Three checks used that picture up; a new one answers.
+    const code2 = captchaDigits((await get('/creatvalidatecode?2', {}, cookie)).body);
+    expect((await login(byPassword(DEMO_PHONE, 'wrong-2', { imageVerifyCode: code2 }), cookie)).status).toBe(
+      'error',
+    );
+    const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code2 }), cookie);
+    expect(ok.status).toBe('success');
+
+    // Another session has failed nothing.
+    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+  });
+
+  it('answers a fourth check of one picture with a request for a new one', async () => {
+    const cookie = await session();
+    await failThrice(cookie);
+    const code = captchaDigits((await get('/creatvalidatecode?3', {}, cookie)).body);
+    for (let i = 0; i < 3; i++)
+      await login(byPassword(DEMO_PHONE, 'wrong-3', { imageVerifyCode: code }), cookie);
+    const reply = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(reply.errors[0].error).toBe('请点击图片，换一张验证码');
+  });
+
+  it('is no longer asked for after a successful sign-in', async () => {
+    const cookie = await session();
+    await failThrice(cookie);
+    const code = captchaDigits((await get('/creatvalidatecode?4', {}, cookie)).body);
+    await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
+  });
+});
+
+describe('sign-in by SMS code', () => {
+  it('sends a code to a registered phone and logs it masked, then signs in with it once', async () => {
+    const cookie = await session();
+    const sent = await post(
+      '/security/smsVerifyCode',
+      { mobilePhoneNumber: DEMO_PHONE, tokenId: '' },
+      cookie,
+    );
+    expect(sent.json().status).toBe('success');
+    const log = logLines.join('');
+    expect(log).toContain(`SMS code for 138****0000: ${SMS}`);
+    expect(log).not.toContain(DEMO_PHONE);
+
+    const reply = await login(byCode(DEMO_PHONE, SMS), cookie);
+    expect(reply.status).toBe('success');
+    expect(app.demo.state.shopperOfToken(reply.messages[0].message)?.phone).toBe(DEMO_PHONE);
+    expect(sessionPhone(cookie)).toBe(DEMO_PHONE);
+    expect((await login(byCode(DEMO_PHONE, SMS), cookie)).status).toBe('error');
+  });
+
+  it.each([
+    ['a wrong code', true, `${SMS}0`],
+    ['a code never asked for', false, SMS],
+  ])('refuses %s', async (_case, asked, code) => {
+    const cookie = await session();
+    if (asked) await post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, cookie);
+    expect((await login(byCode(DEMO_PHONE, code), cookie)).status).toBe('error');
+    expect(sessionPhone(cookie)).toBeUndefined();
+  });
+
+  it('refuses a code asked for by another session', async () => {
+    await post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, await session());
+    expect((await login(byCode(DEMO_PHONE, SMS), await session())).status).toBe('error');
+  });
+
+  it.each([
+    [NEW_PHONE, '该手机号尚未注册'],
+    ['12800000000', '手机号码输入错误'],
+  ])('sends no code to %s: "%s"', async (phone, text) => {
+    const reply = (
+      await post('/security/smsVerifyCode', { mobilePhoneNumber: phone }, await session())
+    ).json();
+    expect(reply).toMatchObject({ status: 'error', errors: [{ error: text }] });
+    expect(logLines.join('')).not.toContain('SMS code');
+  });
+});
+
+describe('phone check', () => {
+  it.each([
+    [DEMO_PHONE, 'success', true],
+    [NEW_PHONE, 'success', false],
+    ['12800000000', 'error', null],
+  ])('%s: %s with result %s', async (phone, status, result) => {
+    expect((await get(`/api/security/isRegisted/${phone}`)).json()).toMatchObject({ status, result });
+  });
+});
+
+describe('registration', () => {
+  async function codeFor(phone: string, cookie: string) {
+    return (await get(`/api/security/registerVerifycode/${phone}`, {}, cookie)).json();
+  }
+
+  it('registers a new phone with the code it asked for; the shopper then signs in by password', async () => {
+    const cookie = await session();
+    const sent = await codeFor(NEW_PHONE, cookie);
+    expect(sent).toMatchObject({ status: 'success', rtncode: 1 });
+    expect(logLines.join('')).toContain(`SMS code for 139****5678: ${SMS}`);
+    const query = { mobileNumber: NEW_PHONE, password: 'fresh-42', verifyCode: SMS, tokenId: '' };
+    expect((await get('/api/security/registry', query, cookie)).json().status).toBe('success');
+    expect(JSON.stringify([...app.demo.state.shoppers.values()])).not.toContain('fresh-42');
+    expect((await login(byPassword(NEW_PHONE, 'fresh-42'), cookie)).status).toBe('success');
+    // Queries and bodies never reach the log (a path may: the code request names the phone in it).
+    expect(logLines.join('')).not.toMatch(/fresh-42|ZnJlc2gtNDI|mobileNumber/);
+  });
+
+  it.each([
+    ['a registered phone', { mobileNumber: DEMO_PHONE }, '该手机号已注册'],
+    ['a malformed phone', { mobileNumber: '12800000000' }, '手机号码输入错误'],
+    ['a short password', { password: '12345' }, '密码长度为6-20位'],
+    ['a wrong code', { verifyCode: '000000' }, '短信验证码错误或已失效'],
+  ])('refuses %s with "%s"', async (_case, change, text) => {
+    const cookie = await session();
+    await codeFor(NEW_PHONE, cookie);
+    await codeFor(DEMO_PHONE, cookie);
+    const query = { mobileNumber: NEW_PHONE, password: 'fresh-42', verifyCode: SMS, ...change };
+    expect((await get('/api/security/registry', query, cookie)).json()).toMatchObject({
+      status: 'error',
+      errors: [{ error: text }],
+    });
+    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+  });
+
+  it('answers a code request for a malformed phone as refused in both forms', async () => {
+    expect(await codeFor('1380000', await session())).toMatchObject({ status: 'error', rtncode: 0 });
+  });
+
+  it('registers in the older form with an access token that signs no one in', async () => {
+    const cookie = await session();
+    await codeFor(NEW_PHONE, cookie);
+    const refused = await get(
+      '/api/security/registry',
+      { USERNAME: NEW_PHONE, PASSWORD: 'older-1', PHONETOKEN: '1' },
+      cookie,
+    );
+    expect(refused.json()).toEqual({ rtncode: 0, message: '短信验证码错误或已失效' });
+    const res = await get(
+      '/api/security/registry',
+      { USERNAME: NEW_PHONE, PASSWORD: 'older-1', PHONETOKEN: SMS },
+      cookie,
+    );
+    const reply = res.json();
+    expect(reply).toMatchObject({ rtncode: 1, data: { user: { phone: NEW_PHONE } } });
+    expect(reply.data.accessToken).toMatch(/^[0-9a-f]{48}$/);
+    expect((await post('/security/appTokenLogin', { tokenId: reply.data.accessToken })).json().status).toBe(
+      'error',
+    );
+    expect(app.demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password after the code and signs the shopper out everywhere', async () => {
+    const other = await session();
+    const token = (await login(byPassword(DEMO_PHONE, '123456'), other)).messages[0].message;
+    const cookie = await session();
+    const sent = (await post('/api/security/resetVerifycode', { mobileNumber: DEMO_PHONE }, cookie)).json();
+    expect(sent).toMatchObject({ status: 'success', message: '验证码已发送至138****0000' });
+    const reset = { USERNAME: DEMO_PHONE, PASSWORD: 'renewed-1', PHONETOKEN: SMS, tokenId: '' };
+    expect((await post('/api/security/resetPassword', reset, cookie)).json()).toEqual({
+      rtncode: 1,
+      message: '密码重置成功',
+    });
+    expect(app.demo.state.shopperOfToken(token)).toBeUndefined();
+    expect(sessionPhone(other)).toBeUndefined();
+    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('error');
+    expect((await login(byPassword(DEMO_PHONE, 'renewed-1'), cookie)).status).toBe('success');
+  });
+
+  it.each([
+    ['an unregistered phone', { USERNAME: NEW_PHONE }, '该手机号尚未注册'],
+    ['a short password', { PASSWORD: '12345' }, '密码长度不能低于6位'],
+    ['a wrong code', { PHONETOKEN: '000000' }, '短信验证码错误或已失效'],
+  ])('refuses %s in the older form: "%s"', async (_case, change, message) => {
+    const cookie = await session();
+    await get(`/api/security/registerVerifycode/${DEMO_PHONE}`, {}, cookie);
+    const reset = { USERNAME: DEMO_PHONE, PASSWORD: 'renewed-1', PHONETOKEN: SMS, ...change };
+    expect((await post('/api/security/resetPassword', reset, cookie)).json()).toEqual({
+      rtncode: 0,
+      message,
+    });
+    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+  });
+
+  it('sends no reset code to an unregistered phone', async () => {
+    const reply = (await post('/api/security/resetVerifycode', { mobileNumber: NEW_PHONE })).json();
+    expect(reply.status).toBe('error');
+  });
+});
+
+describe('token re-validation', () => {
+  it('ends with a revoked token, and signs the session out', async () => {
+    const cookie = await session();
+    const token = (await login(byPassword(DEMO_PHONE, '123456'), cookie)).messages[0].message;
+    await post('/__test/revoke', { token });
+    expect((await post('/security/appTokenLogin', { tokenId: token }, cookie)).json().status).toBe('error');
+    expect(sessionPhone(cookie)).toBeUndefined();
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['MTIzNDU2', '123456'],
+    ['cMOkNTU=', 'pä55'],
+    ['', undefined],
+    ['MTIz NDU2', undefined],
+    ['/w==', undefined],
+  ])('decodes %j as %j', (encoded, password) => {
+    expect(decodePassword(encoded)).toBe(password);
+  });
+
+  it('masks all but the first three and the last four digits', () => {
+    expect(maskPhone('13912345678')).toBe('139****5678');
+  });
+});

@@ -1,0 +1,253 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../context';
+import { type Envelope, error, ok } from '../envelope';
+import type { DemoState, SessionRecord } from '../state';
+
+// Sign-in by password (with an image captcha once a session has failed three times) or by SMS
+// code, the SMS codes, registration, and the older account protocol's registration and password
+// reset. Every shopper session keeps its own failure count, captcha and requested codes.
+
+const PHONE_RULE = /^[1][35678][0-9]{9}$/;
+
+/** Failed password sign-ins of a session after which each further one must carry the captcha. */
+export const CAPTCHA_AFTER = 3;
+/** A captcha picture answers this many checks at most; the app shows a new one at least as often. */
+const CAPTCHA_CHECKS = 3;
+const CAPTCHA_DIGITS = 4;
+/** How long a requested SMS code stays good. */
+const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+
+interface AccountSession {
+  failures: number;
+  captcha?: { code: string; checksLeft: number };
+  /** Phone number → when the code asked for it stops being good. */
+  smsCodes: Map<string, number>;
+}
+
+// Keyed by the session record itself, so a reset of the demo store drops all of it.
+const accountSessions = new WeakMap<SessionRecord, AccountSession>();
+
+function accountOf(session: SessionRecord): AccountSession {
+  let account = accountSessions.get(session);
+  if (!account) {
+    account = { failures: 0, smsCodes: new Map() };
+    accountSessions.set(session, account);
+  }
+  return account;
+}
+
+/** A form field as text; absent, repeated or of another kind counts as empty. */
+function field(source: unknown, name: string): string {
+  if (!source || typeof source !== 'object') return '';
+  const value = (source as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Only the first three and last four digits of a phone number ever reach the log. */
+export function maskPhone(phone: string): string {
+  return phone.slice(0, 3) + '****' + phone.slice(-4);
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The password the app sent: Base64 of its UTF-8 bytes; undefined when it is not that. */
+export function decodePassword(encoded: string): string | undefined {
+  if (encoded === '' || !BASE64.test(encoded)) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A picture of the digits: tilted glyphs over noise lines, so it reads to a person only. */
+export function captchaSvg(code: string): string {
+  const width = 100;
+  const height = 40;
+  const parts: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const [x1, y1, x2, y2] = [randomInt(width), randomInt(height), randomInt(width), randomInt(height)];
+    parts.push(`<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#9bc49f" stroke-width="1"/>`);
+  }
+  [...code].forEach((digit, i) => {
+    const x = 14 + i * 22 + randomInt(-3, 4);
+    const y = 28 + randomInt(-4, 5);
+    const angle = randomInt(-25, 26);
+    parts.push(
+      `<text x="${x}" y="${y}" transform="rotate(${angle} ${x} ${y})" font-family="monospace" ` +
+        `font-size="24" font-weight="bold" fill="#2f6f35">${digit}</text>`,
+    );
+  });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#f3f8f1"/>${parts.join('')}</svg>`
+  );
+}
+
+/** The older protocol's reply: `rtncode` 1 accepts, 0 refuses with `message`. */
+function older(accepted: boolean, message: string, data?: unknown): Record<string, unknown> {
+  return data === undefined
+    ? { rtncode: accepted ? 1 : 0, message }
+    : { rtncode: accepted ? 1 : 0, message, data };
+}
+
+/** An envelope that also carries the older protocol's outcome, for calls both kinds of screen make. */
+function both(envelope: Envelope, accepted: boolean, message: string): Record<string, unknown> {
+  return { ...envelope, ...older(accepted, message) };
+}
+
+/** Signs every session of the shopper out and revokes every token issued to them. */
+function signOutEverywhere(state: DemoState, phone: string): void {
+  for (const [token, owner] of [...state.tokens]) if (owner === phone) state.revokeToken(token);
+  for (const session of state.sessions.values()) if (session.phone === phone) delete session.phone;
+}
+
+export default function account(app: FastifyInstance, { state, smsCode }: RouteContext): void {
+  function sendSmsCode(req: FastifyRequest, phone: string): void {
+    accountOf(req.session).smsCodes.set(phone, Date.now() + SMS_CODE_TTL_MS);
+    // The demo sends no SMS: whoever runs it reads the code here.
+    req.log.info(`SMS code for ${maskPhone(phone)}: ${smsCode}`);
+  }
+
+  /** Whether `code` is the code this session asked for `phone`; a good code is used up. */
+  function takeSmsCode(req: FastifyRequest, phone: string, code: string): boolean {
+    const codes = accountOf(req.session).smsCodes;
+    const until = codes.get(phone);
+    if (until === undefined || until < Date.now() || code !== smsCode) return false;
+    codes.delete(phone);
+    return true;
+  }
+
+  function signIn(req: FastifyRequest, phone: string): Envelope {
+    const account = accountOf(req.session);
+    account.failures = 0;
+    delete account.captcha;
+    req.session.phone = phone;
+    return ok(null, [state.issueToken(phone)]);
+  }
+
+  function byPassword(req: FastifyRequest, phone: string): Envelope {
+    const account = accountOf(req.session);
+    const fail = (text: string) => {
+      account.failures++;
+      return error(text);
+    };
+    if (account.failures >= CAPTCHA_AFTER) {
+      const given = field(req.body, 'imageVerifyCode');
+      const captcha = account.captcha;
+      if (captcha) captcha.checksLeft--;
+      if (!captcha || captcha.checksLeft < 0) return fail('请点击图片，换一张验证码');
+      if (given === '') return fail('请输入图片验证码');
+      if (given !== captcha.code) return fail('图片验证码错误');
+    }
+    const password = decodePassword(field(req.body, 'password'));
+    if (password === undefined || !state.checkPassword(phone, password)) return fail('手机号或密码错误');
+    return signIn(req, phone);
+  }
+
+  function byVerifyCode(req: FastifyRequest, phone: string): Envelope {
+    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
+    if (!takeSmsCode(req, phone, field(req.body, 'msgVerifyCode'))) return error('短信验证码错误或已失效');
+    return signIn(req, phone);
+  }
+
+  app.post('/login', (req) => {
+    const phone = field(req.body, 'username');
+    switch (field(req.body, 'validateBy')) {
+      case 'byPassword':
+        return byPassword(req, phone);
+      case 'byVerifyCode':
+        return byVerifyCode(req, phone);
+      default:
+        return error('不支持的登录方式');
+    }
+  });
+
+  app.get('/creatvalidatecode', (req, reply) => {
+    let code = '';
+    for (let i = 0; i < CAPTCHA_DIGITS; i++) code += String(randomInt(10));
+    accountOf(req.session).captcha = { code, checksLeft: CAPTCHA_CHECKS };
+    return reply.type('image/svg+xml').send(captchaSvg(code));
+  });
+
+  app.post('/security/smsVerifyCode', (req) => {
+    const phone = field(req.body, 'mobilePhoneNumber');
+    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
+    sendSmsCode(req, phone);
+    return ok(null, ['验证码已发送']);
+  });
+
+  app.get<{ Params: { phone: string } }>('/api/security/isRegisted/:phone', (req) => {
+    const { phone } = req.params;
+    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    return ok(state.shoppers.has(phone));
+  });
+
+  // Asked for by registration and, in the older protocol, by a password reset, so the number may
+  // or may not be registered; registration and reset each check that themselves.
+  app.get<{ Params: { phone: string } }>('/api/security/registerVerifycode/:phone', (req) => {
+    const { phone } = req.params;
+    if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
+    sendSmsCode(req, phone);
+    return both(ok(null, ['验证码已发送']), true, '验证码已发送');
+  });
+
+  /** The reason a registration is refused, or undefined when it may go ahead. */
+  function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
+    if (!PHONE_RULE.test(phone)) return '手机号码输入错误';
+    if (state.shoppers.has(phone)) return '该手机号已注册';
+    if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
+    if (!takeSmsCode(req, phone, code)) return '短信验证码错误或已失效';
+    return undefined;
+  }
+
+  // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
+  // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
+  app.get('/api/security/registry', (req) => {
+    const query = req.query;
+    if (field(query, 'USERNAME') !== '') {
+      const phone = field(query, 'USERNAME');
+      const refusal = registrationRefusal(req, phone, field(query, 'PASSWORD'), field(query, 'PHONETOKEN'));
+      if (refusal) return older(false, refusal);
+      const shopper = state.addShopper({ phone, password: field(query, 'PASSWORD') });
+      // The older protocol's access token is a handle of its own: it signs no one in here.
+      const accessToken = randomBytes(24).toString('hex');
+      return older(true, '注册成功', {
+        accessToken,
+        user: { phone: shopper.phone, nickname: shopper.nickname, email: shopper.email },
+      });
+    }
+    const phone = field(query, 'mobileNumber');
+    const password = field(query, 'password');
+    const refusal = registrationRefusal(req, phone, password, field(query, 'verifyCode'));
+    if (refusal) return error(refusal);
+    state.addShopper({ phone, password });
+    return ok(null);
+  });
+
+  app.post('/api/security/resetVerifycode', (req) => {
+    const phone = field(req.body, 'mobileNumber');
+    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
+    sendSmsCode(req, phone);
+    const text = `验证码已发送至${maskPhone(phone)}`;
+    return { ...ok(null, [text]), message: text };
+  });
+
+  app.post('/api/security/resetPassword', (req) => {
+    const phone = field(req.body, 'USERNAME');
+    const password = field(req.body, 'PASSWORD');
+    if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');
+    if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
+    if (password.length < 6) return older(false, '密码长度不能低于6位');
+    if (!takeSmsCode(req, phone, field(req.body, 'PHONETOKEN')))
+      return older(false, '短信验证码错误或已失效');
+    state.setPassword(phone, password);
+    // Whoever knew the old password is signed out with it.
+    signOutEverywhere(state, phone);
+    return older(true, '密码重置成功');
+  });
+}
