@@ -12,6 +12,7 @@ import Fastify, {
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import account from './routes/account';
+import address from './routes/address';
 import catalog from './routes/catalog';
 import frame from './routes/frame';
 import testControl from './routes/testControl';
@@ -48,6 +49,7 @@ const routeModules: RouteModule[] = [
   frame,
   catalog,
   account,
+  address,
   // cart, order, personal, ...
 ];
 

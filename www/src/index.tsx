@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { configureKit } from '../lib/vok';
+import { configureKit, holdRenders } from '../lib/vok';
 import { Main } from './Main';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
@@ -26,4 +26,9 @@ const draw = () => render(<Main />, root);
 bridge.onReady(draw);
 bridge.onPause(() => {});
 bridge.onResume(() => {});
+
+// The first screen is drawn at once; what its early replies redraw waits until that first frame has
+// been painted, so the shop's frame shows before its content is laid out.
+const release = holdRenders();
+requestAnimationFrame(() => setTimeout(release, 0));
 draw();

@@ -1,4 +1,391 @@
-import { propsScreen } from '../components/PropsScreen';
+import { BaseComponent, Page, View } from '../../lib/vok';
+import {
+  type AddressExit,
+  type DivisionNode,
+  type ModeProps,
+  type PickupChoice,
+  type PickupPoint,
+  NAME_RULE,
+  NOT_LOADED,
+  centreOnPlace,
+  childrenOf,
+  codeText,
+  follow,
+  listOf,
+  moveFor,
+  placeForEmptyCounty,
+  sameCode,
+  showPickupMap,
+  stripSpace,
+} from '../components/addressing';
+import { Dialog } from '../components/Dialog';
+import { Api } from '../network/DataService';
+import { isPhoneNumber } from '../rules';
+import ShipSet from './ShipSet';
+import SureOrder from './SureOrder';
 
-/** Shows what it was opened with, until the screen itself is built. */
-export default propsScreen('AddAdress', '新增收货地址');
+/** The value of a select standing on its placeholder. */
+const PLACEHOLDER = '0';
+
+/** Which field changed: 1 province, 2 city, 3 county, 4 pickup point; none for the two inputs. */
+type Field = 1 | 2 | 3 | 4 | undefined;
+
+const regionValue = (node: DivisionNode): string =>
+  'code:' + codeText(node.code) + ',' + 'name/' + (node.name ?? '');
+const pickupValue = (point: PickupPoint): string => ':' + codeText(point.sCode) + '/' + (point.addr ?? '');
+
+/** A region select's code and name; the placeholder reads as the empty code and the name "0". */
+export function readRegion(value: string): { code: string; name: string } {
+  if (value === PLACEHOLDER) return { code: '', name: PLACEHOLDER };
+  const colon = value.indexOf(':');
+  const comma = value.indexOf(',');
+  const slash = value.indexOf('/');
+  return {
+    code: colon >= 0 && comma > colon ? value.slice(colon + 1, comma) : '',
+    name: slash >= 0 ? value.slice(slash + 1) : PLACEHOLDER,
+  };
+}
+
+/** The pickup select's code and address text, read as the region selects are. */
+export function readPickup(value: string): { code: string; addr: string } {
+  if (value === PLACEHOLDER) return { code: '', addr: PLACEHOLDER };
+  const colon = value.indexOf(':');
+  const slash = value.indexOf('/');
+  return {
+    code: colon >= 0 && slash > colon ? value.slice(colon + 1, slash) : '',
+    addr: slash >= 0 ? value.slice(slash + 1) : PLACEHOLDER,
+  };
+}
+
+interface State {
+  divisions: DivisionNode[];
+  city: DivisionNode[];
+  county: DivisionNode[];
+  terminal: PickupPoint[];
+  /** The pickup choice of the map: not loaded, none chosen (undefined) or the picked code. */
+  site: PickupChoice;
+  contactName: string;
+  mobile: string;
+  provinceValue: string;
+  cityValue: string;
+  countyValue: string;
+  pickupValue: string;
+  isAlertModal: boolean;
+  alertMsg: string;
+  isModal: boolean;
+  isLoading: boolean;
+}
+
+/** The new-address form "新增收货地址": receiver, region, pickup point and map. */
+export default class AddAdress extends BaseComponent<ModeProps, State> {
+  override state: State = {
+    divisions: [],
+    city: [],
+    county: [],
+    terminal: [],
+    site: NOT_LOADED,
+    contactName: '',
+    mobile: '',
+    provinceValue: PLACEHOLDER,
+    cityValue: PLACEHOLDER,
+    countyValue: PLACEHOLDER,
+    pickupValue: PLACEHOLDER,
+    isAlertModal: false,
+    alertMsg: '',
+    isModal: false,
+    isLoading: false,
+  };
+
+  /** The state as last asked for: a reply or a tap may come before the drawing that applies it. */
+  private now: State = this.state;
+
+  /** The record as the form stands, rebuilt at every change. */
+  address: Record<string, string> = {};
+
+  constructor(props: ModeProps) {
+    super(props);
+    Api.divisions({}, (reply) => {
+      if (this.onStack) this.put({ divisions: listOf<DivisionNode>(reply.result) });
+    });
+  }
+
+  private put(partial: Partial<State>, then?: () => void): void {
+    this.now = { ...this.now, ...partial };
+    this.setState(partial, then);
+  }
+
+  private go(exit: AddressExit): void {
+    follow(this, moveFor(exit, this.props), { SureOrder, ShipSet });
+  }
+
+  /** The region as chosen; a pickup reply for any other region is out of date. */
+  private regionKey(state: Pick<State, 'provinceValue' | 'cityValue' | 'countyValue'> = this.now): string {
+    return [state.provinceValue, state.cityValue, state.countyValue].map((v) => readRegion(v).code).join('|');
+  }
+
+  /**
+   * A change of a field. A new province or city clears every choice below it, the pickup list and the
+   * pickup choice, so that a saved address never mixes regions; a new county clears the pickup list
+   * and choice until its own list arrives.
+   */
+  addrAddress(field: Field, value?: string): void {
+    const next: Partial<State> = {};
+    if (field === 1 && value !== undefined) {
+      const code = readRegion(value).code;
+      const province = this.now.divisions.find((node) => sameCode(node.code, code));
+      Object.assign(next, {
+        provinceValue: value,
+        city: childrenOf(province),
+        cityValue: PLACEHOLDER,
+        county: [],
+        countyValue: PLACEHOLDER,
+        terminal: [],
+        pickupValue: PLACEHOLDER,
+        site: NOT_LOADED,
+      });
+    } else if (field === 2 && value !== undefined) {
+      const code = readRegion(value).code;
+      const city = this.now.divisions.flatMap(childrenOf).find((node) => sameCode(node.code, code));
+      Object.assign(next, {
+        cityValue: value,
+        county: childrenOf(city),
+        countyValue: PLACEHOLDER,
+        terminal: [],
+        pickupValue: PLACEHOLDER,
+        site: NOT_LOADED,
+      });
+    } else if (field === 3 && value !== undefined) {
+      Object.assign(next, { countyValue: value, terminal: [], pickupValue: PLACEHOLDER });
+    } else if (field === 4 && value !== undefined) {
+      next.pickupValue = value;
+      const code = readPickup(value).code;
+      if (code !== '') next.site = code;
+    }
+    this.put(next, () => {
+      if (field === 1 || field === 2 || (field === 4 && this.now.pickupValue !== PLACEHOLDER)) this.showMap();
+      if (field === 3) {
+        const county = readRegion(this.now.countyValue);
+        const city = readRegion(this.now.cityValue);
+        this.getTerminal(
+          county.code,
+          city.code === '' ? null : city.name,
+          county.code === '' ? null : county.name,
+        );
+        this.showMap();
+      }
+      this.address = this.record();
+    });
+  }
+
+  /** Asks for a county's pickup points; an answer that comes after the region changed is dropped. */
+  getTerminal(county: string, cityName: string | null, countyName: string | null): void {
+    const asked = this.regionKey();
+    Api.terminal({ county }, (reply) => {
+      if (!this.onStack || this.regionKey() !== asked) return;
+      if (!Array.isArray(reply.result)) return;
+      const points = listOf<PickupPoint>(reply.result);
+      if (points.length === 0) {
+        centreOnPlace(placeForEmptyCounty(countyName, cityName));
+        this.put({ terminal: [], site: undefined, pickupValue: PLACEHOLDER });
+      } else {
+        this.put({ terminal: points, site: undefined, pickupValue: PLACEHOLDER }, () => this.showMap());
+      }
+    });
+  }
+
+  showMap(): void {
+    showPickupMap(this.now.terminal, this.now.site);
+  }
+
+  /** The record the form would save now, fields in the order the server expects. */
+  private record(): Record<string, string> {
+    const { provinceValue, cityValue, countyValue, pickupValue, contactName, mobile } = this.now;
+    const province = readRegion(provinceValue);
+    const city = readRegion(cityValue);
+    const county = readRegion(countyValue);
+    const pickup = readPickup(pickupValue);
+    return {
+      province: province.code,
+      city: city.code,
+      county: county.code,
+      addressAlias: pickup.addr,
+      site: pickup.code,
+      address: province.name + '-' + city.name + '-' + county.name + '-',
+      contactName: stripSpace(contactName),
+      mobile: stripSpace(mobile),
+      isDefault: 'false',
+    };
+  }
+
+  private alert(alertMsg: string): void {
+    this.put({ isAlertModal: true, alertMsg });
+  }
+
+  checkInput(): boolean {
+    const { provinceValue, cityValue, countyValue, pickupValue } = this.now;
+    const name = stripSpace(this.now.contactName);
+    const mobile = stripSpace(this.now.mobile);
+    let message: string | undefined;
+    if (name === '') message = '收货人不能为空';
+    else if (!NAME_RULE.test(name)) message = '收货名不合法或长度不合适';
+    else if (mobile === '') message = '手机号码不能为空';
+    else if (!isPhoneNumber(mobile)) message = '手机号码输入错误';
+    else if ([provinceValue, cityValue, countyValue].includes(PLACEHOLDER)) message = '请选择所在地区';
+    else if (pickupValue === PLACEHOLDER) message = '请选择自提点';
+    if (message === undefined) return true;
+    this.alert(message);
+    return false;
+  }
+
+  saveAddress(): void {
+    // The overlay takes taps on the form, but not on the header's button; one save at a time.
+    if (this.now.isLoading || !this.checkInput()) return;
+    this.address = this.record();
+    this.put({ isLoading: true });
+    let replied = false;
+    Api.addAddress(
+      { ...this.address },
+      (reply) => {
+        replied = true;
+        switch (reply.status) {
+          case 'success':
+            this.later(() => {
+              this.put({ isLoading: false });
+              this.go('AddAdress.saved');
+            }, 1000);
+            break;
+          case 'warning':
+            this.put({ isLoading: false, isModal: true });
+            break;
+          case 'error':
+            this.put({ isLoading: false });
+            this.alert('保存地址失败');
+            break;
+          default:
+            this.later(() => {
+              this.put({ isLoading: false });
+              this.alert('保存地址失败');
+            }, 4000);
+        }
+      },
+      () => {
+        if (!replied) this.put({ isLoading: false });
+      },
+    );
+  }
+
+  changeAlertModal = (): void => {
+    this.put({ isAlertModal: false });
+  };
+
+  override render() {
+    const { divisions, city, county, terminal, isLoading, isAlertModal, alertMsg, isModal } = this.state;
+    return (
+      <View navigator={this.props.navigator}>
+        <div class="bar bar-header">
+          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('AddAdress.back')}>
+            <i class="icon iconfont icon-fanhui" />
+          </button>
+          <h1 class="title title-center header-item">新增收货地址</h1>
+          <button type="button" class="bar-right" onClick={() => this.saveAddress()}>
+            保存新增
+          </button>
+        </div>
+        <Page
+          hasHeader
+          className="address-form add-address"
+          isActive={isLoading}
+          isAlertModal={isAlertModal}
+          alertMsg={alertMsg}
+          changeAlertModal={this.changeAlertModal}
+        >
+          <label class="form-row">
+            <span class="form-label">收货人：</span>
+            <input
+              type="text"
+              value={this.state.contactName}
+              onInput={(e) => {
+                this.put({ contactName: e.currentTarget.value }, () => this.addrAddress(undefined));
+              }}
+            />
+          </label>
+          <label class="form-row">
+            <span class="form-label">电话：</span>
+            <input
+              type="tel"
+              value={this.state.mobile}
+              onInput={(e) => {
+                this.put({ mobile: e.currentTarget.value }, () => this.addrAddress(undefined));
+              }}
+            />
+          </label>
+          <div class="form-row region-row">
+            <span class="form-label">所在地区：</span>
+            <select
+              aria-label="省"
+              value={this.state.provinceValue}
+              onChange={(e) => this.addrAddress(1, e.currentTarget.value)}
+            >
+              <option value={PLACEHOLDER}>省</option>
+              {divisions.map((node) => (
+                <option key={regionValue(node)} value={regionValue(node)}>
+                  {node.name}
+                </option>
+              ))}
+            </select>
+            <select
+              aria-label="市"
+              value={this.state.cityValue}
+              onChange={(e) => this.addrAddress(2, e.currentTarget.value)}
+            >
+              <option value={PLACEHOLDER}>市</option>
+              {city.map((node) => (
+                <option key={regionValue(node)} value={regionValue(node)}>
+                  {node.name}
+                </option>
+              ))}
+            </select>
+            <select
+              aria-label="区"
+              value={this.state.countyValue}
+              onChange={(e) => this.addrAddress(3, e.currentTarget.value)}
+            >
+              <option value={PLACEHOLDER}>区</option>
+              {county.map((node) => (
+                <option key={regionValue(node)} value={regionValue(node)}>
+                  {node.name}
+                </option>
+              ))}
+            </select>
+          </div>
+          {terminal.length === 0 ? (
+            <p class="no-pickup">该地区没有自提点</p>
+          ) : (
+            <label class="form-row pickup-row">
+              <span class="form-label">自提点地址：</span>
+              <select
+                aria-label="自提点"
+                value={this.state.pickupValue}
+                onChange={(e) => this.addrAddress(4, e.currentTarget.value)}
+              >
+                <option value={PLACEHOLDER}>请选择自提点</option>
+                {terminal.map((point) => (
+                  <option key={pickupValue(point)} value={pickupValue(point)}>
+                    {point.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          <div id="allmap" class="address-map" />
+          <button type="button" class="address-save" onClick={() => this.saveAddress()}>
+            保存新增
+          </button>
+        </Page>
+        {isModal && (
+          <Dialog head="收货地址最多增加20条" sureText="确认" onSure={() => this.go('AddAdress.limit')} />
+        )}
+      </View>
+    );
+  }
+}

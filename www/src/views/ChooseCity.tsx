@@ -1,4 +1,87 @@
-import { propsScreen } from '../components/PropsScreen';
+import { BaseComponent, Page, View } from '../../lib/vok';
+import { type DivisionNode, MAP_ID, childrenOf, codeText, listOf } from '../components/addressing';
+import { Api } from '../network/DataService';
+import { mapService } from '../platform/map';
+import Terminal from './Terminal';
 
-/** Shows what it was opened with, until the screen itself is built. */
-export default propsScreen('ChooseCity', '城市列表');
+interface State {
+  divisions: DivisionNode[];
+  /** Whether the county lists are open: one flag for all cities. */
+  isModal: boolean;
+  /** The device's city by the map service's lookup; shown here only. */
+  city: string;
+}
+
+/** "城市列表": where the device is, and the served districts, whose counties lead to their pickup points. */
+export default class ChooseCity extends BaseComponent<object, State> {
+  override state: State = { divisions: [], isModal: false, city: '' };
+
+  constructor(props: object) {
+    super(props);
+    Api.divisions({}, (reply) => {
+      if (this.onStack) this.setState({ divisions: listOf<DivisionNode>(reply.result) });
+    });
+  }
+
+  override componentDidMount(): void {
+    this.catchCity();
+  }
+
+  catchCity(): void {
+    // The lookup needs a map of its own; the main page's hidden box takes it, as this screen has none.
+    const map = mapService.createMap(MAP_ID);
+    void mapService.localCity().then((name) => {
+      if (!name || !this.onStack) return;
+      map.centerAndZoom(name, 12);
+      this.setState({ city: name });
+    });
+  }
+
+  countyList(open: boolean): void {
+    this.setState({ isModal: !open });
+  }
+
+  override render() {
+    const { divisions, isModal, city } = this.state;
+    // Every served province's cities, in the tree's order; the provinces themselves are not drawn.
+    const cities = divisions.flatMap(childrenOf);
+    return (
+      <View navigator={this.props.navigator}>
+        <div class="bar bar-header">
+          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
+            <i class="icon iconfont icon-fanhui" />
+          </button>
+          <h1 class="title title-center header-item">城市列表</h1>
+        </div>
+        <Page hasHeader className="choose-city">
+          <h2 class="city-heading">当前位置</h2>
+          <p class="city1">{city}</p>
+          <h2 class="city-heading">地区列表</h2>
+          {cities.map((node, index) => (
+            <div class="city-block" key={codeText(node.code) || index}>
+              <button type="button" class="city-row" onClick={() => this.countyList(isModal)}>
+                <span>{node.name}</span>
+                <i class="icon iconfont icon-xiangyou" />
+              </button>
+              <ul class="county-list" hidden={!isModal}>
+                {childrenOf(node).map((county, i) => (
+                  <li key={codeText(county.code) || i}>
+                    <button
+                      type="button"
+                      class="county-row"
+                      onClick={() =>
+                        this.pushPage(Terminal, { county: county.code, countyName: county.name })
+                      }
+                    >
+                      {county.name}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          ))}
+        </Page>
+      </View>
+    );
+  }
+}

@@ -23,3 +23,12 @@ export interface MapService {
   /** The name of the device's city by its public address; null when it cannot be told. */
   localCity(): Promise<string | null>;
 }
+
+/**
+ * One way of drawing maps (the map script's, or the plain one), given the element already found: the
+ * element is looked up when the map is asked for, even when drawing has to wait for the script.
+ */
+export interface MapBackend {
+  mapIn(element: HTMLElement | null): MapView;
+  localCity(): Promise<string | null>;
+}

@@ -1,0 +1,27 @@
+import { chromium } from 'playwright-core';
+import { buildServer } from '../server/app';
+const server = await buildServer({ distDir: '/work/main/dist', log: false });
+const base = await server.listen({ host: '127.0.0.1', port: 0 });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+await context.addInitScript(`localStorage.setItem('FIRST','1'); const look = () => { if (document.querySelector('.tabs .tab-item')) window.__t = performance.now(); else requestAnimationFrame(look); }; requestAnimationFrame(look);`);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.goto(base + '/blank.html');
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await page.goto(base + '/main.html');
+await page.waitForFunction(() => (window as any).__t > 0);
+const { profile } = await cdp.send('Profiler.stop');
+console.log('tab', await page.evaluate(() => (window as any).__t));
+const self = new Map<string, number>();
+const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+const dt = profile.timeDeltas!;
+const counts = new Map<number, number>();
+let t = 0; let first = -1;
+profile.samples!.forEach((id, i) => { t += dt[i] ?? 0; const n = byId.get(id)!; if (first < 0 && n.callFrame.url.includes('main-')) first = t; if (first >= 0 && t - first < Number(process.env.W ?? 200000)) counts.set(id, (counts.get(id) ?? 0) + (dt[i] ?? 0)); });
+for (const [id, t] of counts) { const n = byId.get(id)!; const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) ?? 0) + t); }
+console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, t]) => `${(t / 1000).toFixed(1)}ms ${k}`).join('\n'));
+await browser.close(); await server.close();

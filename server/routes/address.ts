@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { type Division, divisions, pickupPoints } from '../data/divisions';
+import { error, ok, warning } from '../envelope';
+import type { Shopper } from '../state';
+
+// Receiver addresses per shopper, each bound to one pickup point of a served county.
+
+export const MAX_ADDRESSES = 20;
+export const LIMIT_TEXT = '收货地址最多增加20条';
+
+export interface StoredAddress {
+  id: number;
+  contactName: string;
+  mobile: string;
+  province: string;
+  city: string;
+  county: string;
+  /** The three region names, each followed by "-". */
+  address: string;
+  site: string;
+  addressAlias: string;
+  isDefault: boolean;
+}
+
+interface AddressBook {
+  list: StoredAddress[];
+}
+
+// Keyed by the shopper record itself: a reset of the demo store makes new records, so every book
+// starts empty again with it.
+const books = new WeakMap<Shopper, AddressBook>();
+let nextId = 1001;
+
+function bookOf(shopper: Shopper): AddressBook {
+  let book = books.get(shopper);
+  if (!book) {
+    book = { list: [] };
+    books.set(shopper, book);
+  }
+  return book;
+}
+
+function field(source: unknown, name: string): string {
+  if (!source || typeof source !== 'object') return '';
+  const value = (source as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+const PHONE = /^[1][35678][0-9]{9}$/;
+const NAME = /^[\u4e00-\u9fa5A-Za-z]{2,20}$/;
+const strip = (text: string) => text.replace(/\s/g, '');
+
+const childOf = (nodes: readonly Division[] | undefined, code: string) =>
+  nodes?.find((node) => String(node.code) === code);
+
+type Checked = { ok: true; value: Omit<StoredAddress, 'id' | 'isDefault'> } | { ok: false; text: string };
+
+/** The address a save asks for, as this server knows its region and pickup point. */
+function checkAddress(body: unknown): Checked {
+  const contactName = strip(field(body, 'contactName'));
+  const mobile = strip(field(body, 'mobile'));
+  if (!NAME.test(contactName)) return { ok: false, text: '收货人不合法' };
+  if (!PHONE.test(mobile)) return { ok: false, text: '手机号码不合法' };
+  const province = childOf(divisions, field(body, 'province'));
+  const city = childOf(province?.children, field(body, 'city'));
+  const county = childOf(city?.children, field(body, 'county'));
+  if (!province || !city || !county) return { ok: false, text: '该地区不在服务范围内' };
+  const point = pickupPoints[String(county.code)]?.find((p) => p.sCode === field(body, 'site'));
+  if (!point) return { ok: false, text: '该地区没有此自提点' };
+  return {
+    ok: true,
+    value: {
+      contactName,
+      mobile,
+      province: String(province.code),
+      city: String(city.code),
+      county: String(county.code),
+      address: `${province.name}-${city.name}-${county.name}-`,
+      site: point.sCode,
+      addressAlias: point.addr,
+    },
+  };
+}
+
+const sameId = (record: StoredAddress, id: string) => String(record.id) === id;
+
+export default function address(app: FastifyInstance, { state }: RouteContext): void {
+  app.get('/api/divisions', () => ok(divisions));
+
+  app.get('/api/terminal', (req) => ok(pickupPoints[field(req.query, 'county')] ?? []));
+
+  app.get('/api/personal/address', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    return ok(bookOf(shopper).list.map((record) => ({ ...record })));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/personal/address/:id', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const record = bookOf(shopper).list.find((r) => sameId(r, req.params.id));
+    return record ? ok({ ...record }) : error('地址不存在');
+  });
+
+  // A create and an update are one call; an `id` makes it an update, which never moves the default.
+  app.post('/api/personal/address', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const book = bookOf(shopper);
+    const id = field(req.body, 'id');
+    const existing = id === '' ? undefined : book.list.find((r) => sameId(r, id));
+    if (id !== '' && !existing) return error('地址不存在');
+    if (!existing && book.list.length >= MAX_ADDRESSES) return warning(LIMIT_TEXT);
+    const checked = checkAddress(req.body);
+    if (!checked.ok) return error(checked.text);
+    if (existing) {
+      Object.assign(existing, checked.value);
+      return ok({ ...existing });
+    }
+    // A shopper's first address is the default, so checkout has one to take.
+    const record: StoredAddress = { id: nextId++, ...checked.value, isDefault: book.list.length === 0 };
+    book.list.push(record);
+    return ok({ ...record });
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/personal/address/:id', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const book = bookOf(shopper);
+    const index = book.list.findIndex((r) => sameId(r, req.params.id));
+    if (index < 0) return error('地址不存在');
+    const [gone] = book.list.splice(index, 1);
+    const last = book.list[book.list.length - 1];
+    if (gone?.isDefault && last) last.isDefault = true;
+    return ok(null);
+  });
+
+  app.post('/api/personal/defaultAddress', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const book = bookOf(shopper);
+    const id = field(req.body, 'id');
+    if (!book.list.some((r) => sameId(r, id))) return error('地址不存在');
+    for (const record of book.list) record.isDefault = sameId(record, id);
+    return ok(null);
+  });
+}

@@ -1,0 +1,455 @@
+import { BaseComponent, Page, View } from '../../lib/vok';
+import {
+  type AddressExit,
+  type AddressRecord,
+  type Code,
+  type DivisionNode,
+  type ExitDetails,
+  type ModeProps,
+  type PickupPoint,
+  NAME_RULE,
+  centreOnPlace,
+  childrenOf,
+  codeText,
+  follow,
+  listOf,
+  moveFor,
+  placeForEmptyCounty,
+  sameCode,
+  showPickupMap,
+  stripSpace,
+} from '../components/addressing';
+import { Dialog } from '../components/Dialog';
+import { Api } from '../network/DataService';
+import { isPhoneNumber } from '../rules';
+import ShipSet from './ShipSet';
+import SinDetail from './SinDetail';
+import SureOrder from './SureOrder';
+
+export interface AddrEditProps extends ModeProps {
+  /** The address to edit. */
+  id?: Code;
+}
+
+interface State {
+  data: AddressRecord | null;
+  lists: PickupPoint[];
+  divisions: DivisionNode[];
+  /** The ticked point's code; undefined: none ticked; the empty text until the record arrives. */
+  site: Code | undefined;
+  addressAlias: string;
+  /** The shown county has pickup points: while true, every drawing draws the map. */
+  zitidian: boolean;
+  /** The chosen region's codes; each select shows its first option when its code is not listed. */
+  provinceCode: string | null;
+  cityCode: string | null;
+  countyCode: string | null;
+  contactName: string;
+  mobile: string;
+  isModal: boolean;
+  isAlertModal: boolean;
+  alertMsg: string;
+  isLoading: boolean;
+}
+
+interface Region {
+  province?: DivisionNode;
+  city?: DivisionNode;
+  county?: DivisionNode;
+  cities: DivisionNode[];
+  counties: DivisionNode[];
+}
+
+const pick = (nodes: DivisionNode[], code: string | null): DivisionNode | undefined =>
+  nodes.find((node) => sameCode(node.code, code)) ?? nodes[0];
+
+/** The region the selects show: the chosen codes down the tree, each level from the one above. */
+function regionOf(
+  divisions: DivisionNode[],
+  codes: Pick<State, 'provinceCode' | 'cityCode' | 'countyCode'>,
+): Region {
+  const province = pick(divisions, codes.provinceCode);
+  const cities = childrenOf(province);
+  const city = pick(cities, codes.cityCode);
+  const counties = childrenOf(city);
+  const county = pick(counties, codes.countyCode);
+  return { province, city, county, cities, counties };
+}
+
+// The edit form's own option values: the province's and the city's name parts end in "-".
+const upperValue = (node: DivisionNode): string => ':' + codeText(node.code) + '/' + (node.name ?? '') + '-';
+const countyValue = (node: DivisionNode): string => ':' + codeText(node.code) + '/' + (node.name ?? '');
+
+/** The code of an option value: the text between the first ":" and the first "/". */
+function codeOfValue(value: string): string {
+  const colon = value.indexOf(':');
+  const slash = value.indexOf('/');
+  return colon >= 0 && slash > colon ? value.slice(colon + 1, slash) : '';
+}
+
+/** The edit form "编辑收取信息": change or delete one saved address. */
+export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
+  override state: State = {
+    data: null,
+    lists: [],
+    divisions: [],
+    site: '',
+    addressAlias: '',
+    zitidian: true,
+    provinceCode: null,
+    cityCode: null,
+    countyCode: null,
+    contactName: '',
+    mobile: '',
+    isModal: false,
+    isAlertModal: false,
+    alertMsg: '',
+    isLoading: false,
+  };
+
+  /** The state as last asked for: a reply or a tap may come before the drawing that applies it. */
+  private now: State = this.state;
+
+  /** The update request last assembled (drawing does not depend on it). */
+  address: Record<string, string> = {};
+
+  constructor(props: AddrEditProps) {
+    super(props);
+    Api.addEdit(props.id ?? '', (reply) => {
+      const record = reply.result as AddressRecord | null | undefined;
+      if (!this.onStack || !record || typeof record !== 'object') return;
+      this.put({
+        data: record,
+        site: record.site ?? undefined,
+        addressAlias: record.addressAlias ?? '',
+        provinceCode: codeText(record.province),
+        cityCode: codeText(record.city),
+        countyCode: codeText(record.county),
+      });
+      const county = codeText(record.county);
+      Api.terminal({ county }, (pickup) => {
+        if (!this.onStack || !this.stillShown(county)) return;
+        if (pickup.status === 'success') this.put({ lists: listOf<PickupPoint>(pickup.result) });
+      });
+    });
+    Api.divisions({}, (reply) => {
+      if (this.onStack) this.put({ divisions: listOf<DivisionNode>(reply.result) });
+    });
+  }
+
+  private put(partial: Partial<State>, then?: () => void): void {
+    this.now = { ...this.now, ...partial };
+    this.setState(partial, then);
+  }
+
+  override componentDidMount(): void {
+    if (this.state.zitidian) this.showMap();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.state.zitidian) this.showMap();
+  }
+
+  private region(state: State = this.now): Region {
+    return regionOf(state.divisions, state);
+  }
+
+  /** The county the selects show now (the record's own until the tree is there). */
+  private shownCounty(): string {
+    const county = this.region().county;
+    return county ? codeText(county.code) : (this.now.countyCode ?? '');
+  }
+
+  /** Whether a pickup list asked for this county still belongs to what the form shows. */
+  private stillShown(county: string): boolean {
+    return this.shownCounty() === county;
+  }
+
+  private go(exit: AddressExit, details: ExitDetails = {}): void {
+    follow(this, moveFor(exit, this.props, { id: this.props.id, ...details }), {
+      ShipSet,
+      SureOrder,
+      SinDetail,
+    });
+  }
+
+  /**
+   * A change of a select. A new province or city starts the levels below at their first options; any
+   * change of region clears the pickup list and the tick until the shown county's list arrives, so a
+   * saved address never mixes regions.
+   */
+  private chooseRegion(level: 1 | 2 | 3, value: string): void {
+    const code = codeOfValue(value);
+    const cleared = { lists: [] as PickupPoint[], site: undefined, addressAlias: '' };
+    const codes =
+      level === 1
+        ? { provinceCode: code, cityCode: null, countyCode: null }
+        : level === 2
+          ? { cityCode: code, countyCode: null }
+          : { countyCode: code };
+    // Whichever select changed, the shown county is a new one.
+    this.put({ ...codes, ...cleared }, () => this.addrAddress(3));
+  }
+
+  /** Assembles the update request from the form and asks again for the shown county's pickup points. */
+  addrAddress(change?: 3): void {
+    const county = this.shownCounty();
+    Api.terminal({ county }, (reply) => this.takePickupList(reply.result, county, change));
+    this.address = this.assemble();
+  }
+
+  private assemble(): Record<string, string> {
+    const { province, city, county } = this.region();
+    const record = this.now.data ?? {};
+    const typedName = this.now.contactName;
+    const typedMobile = this.now.mobile;
+    return {
+      province: codeText(province?.code ?? record.province),
+      city: codeText(city?.code ?? record.city),
+      county: codeText(county?.code ?? record.county),
+      address: (province?.name ?? '') + '-' + (city?.name ?? '') + '-' + (county?.name ?? '') + '-',
+      contactName: typedName === '' ? codeText(record.contactName) : stripSpace(typedName),
+      mobile: typedMobile === '' ? codeText(record.mobile) : stripSpace(typedMobile),
+      addressAlias: this.now.addressAlias,
+      site: codeText(this.now.site),
+      id: codeText(record.id ?? this.props.id),
+      isDefault: codeText(record.isDefault),
+    };
+  }
+
+  private takePickupList(result: unknown, county: string, change?: 3): void {
+    if (!this.onStack || !this.stillShown(county) || !Array.isArray(result)) return;
+    const lists = listOf<PickupPoint>(result);
+    if (lists.length === 0) {
+      const name = this.region().county?.name ?? '';
+      centreOnPlace(placeForEmptyCounty(name, null));
+      this.put({ lists, zitidian: false, site: undefined });
+    } else if (change === 3) {
+      this.put({ lists, zitidian: true, site: undefined });
+    } else {
+      this.put({ lists, zitidian: true });
+    }
+  }
+
+  saveTerminal(code: Code | undefined): void {
+    const point = this.now.lists.find((p) => sameCode(p.sCode, code));
+    if (!point) return;
+    this.put({ site: point.sCode, addressAlias: point.addr ?? '' }, () => this.showMap());
+  }
+
+  showMap(): void {
+    showPickupMap(this.now.lists, this.now.site);
+  }
+
+  private alert(alertMsg: string): void {
+    this.put({ isAlertModal: true, alertMsg });
+  }
+
+  checkInput(): boolean {
+    const record = this.now.data ?? {};
+    const { contactName, mobile, site } = this.now;
+    const name = contactName === '' ? codeText(record.contactName) : stripSpace(contactName);
+    const phone = mobile === '' ? codeText(record.mobile) : stripSpace(mobile);
+    let message: string | undefined;
+    if (!NAME_RULE.test(name)) message = '收货人不合法或长度不合适';
+    else if (!isPhoneNumber(phone)) message = '手机号码输入错误';
+    else if (site === undefined || site === null) message = '请选择自提点';
+    if (message === undefined) return true;
+    this.alert(message);
+    return false;
+  }
+
+  /** Runs a save or a delete with the overlay, taking `exit` 1000 ms after a "success". */
+  private send(
+    call: (onSuccess: (reply: { status?: string }) => void, onFinish: () => void) => void,
+    exit: AddressExit,
+    failed: string,
+  ): void {
+    this.put({ isLoading: true });
+    let replied = false;
+    call(
+      (reply) => {
+        replied = true;
+        if (reply.status === 'success') {
+          this.later(() => {
+            this.put({ isLoading: false });
+            this.go(exit);
+          }, 1000);
+        } else {
+          this.put({ isLoading: false });
+          this.alert(failed);
+        }
+      },
+      () => {
+        if (!replied) this.put({ isLoading: false });
+      },
+    );
+  }
+
+  saveAddress(): void {
+    if (!this.now.data || this.now.isLoading || !this.checkInput()) return;
+    this.addrAddress();
+    const request = { ...this.address };
+    this.send((ok, done) => Api.addAddress(request, ok, done), 'AddrEdit.saved', '修改地址失败');
+  }
+
+  removeShip(confirmed?: true): void {
+    if (!this.now.data) return;
+    if (!confirmed) return this.put({ isModal: true });
+    this.put({ isModal: false });
+    this.send(
+      (ok, done) => Api.removeAddress(this.props.id ?? '', ok, done),
+      'AddrEdit.deleted',
+      '删除地址失败',
+    );
+  }
+
+  changeAlertModal = (): void => {
+    this.put({ isAlertModal: false });
+  };
+
+  override render() {
+    const { data, lists, site, divisions, isModal, isAlertModal, alertMsg, isLoading } = this.state;
+    const { province, city, county, cities, counties } = this.region();
+    const ready = data !== null;
+    return (
+      <View navigator={this.props.navigator}>
+        <div class="bar bar-header">
+          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('AddrEdit.back')}>
+            <i class="icon iconfont icon-fanhui" />
+          </button>
+          <h1 class="title title-center header-item">编辑收取信息</h1>
+          <button
+            type="button"
+            class="bar-right"
+            aria-label="删除"
+            disabled={!ready || isLoading}
+            onClick={() => this.removeShip()}
+          >
+            <i class="icon iconfont icon-shanchu" />
+          </button>
+        </div>
+        <Page
+          hasHeader
+          className="address-form addr-edit"
+          isActive={isLoading}
+          isAlertModal={isAlertModal}
+          alertMsg={alertMsg}
+          changeAlertModal={this.changeAlertModal}
+        >
+          <label class="form-row">
+            <span class="form-label">收货人：</span>
+            <input
+              type="text"
+              placeholder={data?.contactName ?? ''}
+              value={this.state.contactName}
+              onInput={(e) => this.put({ contactName: e.currentTarget.value }, () => this.addrAddress())}
+            />
+          </label>
+          <label class="form-row">
+            <span class="form-label">电话：</span>
+            <input
+              type="tel"
+              placeholder={data?.mobile ?? ''}
+              value={this.state.mobile}
+              onInput={(e) => this.put({ mobile: e.currentTarget.value }, () => this.addrAddress())}
+            />
+          </label>
+          <div id="allmap" class="address-map" />
+          <div class="form-row region-row">
+            <span class="form-label">选择地区：</span>
+            <select
+              aria-label="省"
+              value={province ? upperValue(province) : ''}
+              onChange={(e) => this.chooseRegion(1, e.currentTarget.value)}
+            >
+              {divisions.map((node) => (
+                <option key={upperValue(node)} value={upperValue(node)}>
+                  {node.name}
+                </option>
+              ))}
+            </select>
+            {'\u00a0\u00a0'}
+            <select
+              aria-label="市"
+              value={city ? upperValue(city) : ''}
+              onChange={(e) => this.chooseRegion(2, e.currentTarget.value)}
+            >
+              {cities.map((node) => (
+                <option key={upperValue(node)} value={upperValue(node)}>
+                  {node.name}
+                </option>
+              ))}
+            </select>
+            {'\u00a0\u00a0'}
+            <select
+              aria-label="区"
+              value={county ? countyValue(county) : ''}
+              onChange={(e) => this.chooseRegion(3, e.currentTarget.value)}
+            >
+              {counties.map((node) => (
+                <option key={countyValue(node)} value={countyValue(node)}>
+                  {node.name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <ul class="pickup-list">
+            {lists.length === 0 ? (
+              <li class="no-pickup">该地区没有自提点</li>
+            ) : (
+              lists.map((point) => {
+                const ticked = site !== undefined && sameCode(point.sCode, site);
+                return (
+                  <li class={'pickup-item' + (ticked ? ' ticked' : '')} key={codeText(point.sCode)}>
+                    <button
+                      type="button"
+                      class="pickup-tick"
+                      role="radio"
+                      aria-checked={ticked}
+                      aria-label={point.name ?? ''}
+                      onClick={() => this.saveTerminal(point.sCode)}
+                    >
+                      <i class={'icon iconfont ' + (ticked ? 'icon-check' : 'icon-weixuan')} />
+                    </button>
+                    <img class="pickup-pic" src="img/001.png" alt="" />
+                    <div class="pickup-text">
+                      <p class="pickup-name">{point.name}</p>
+                      <p class="pickup-phone">{point.phone}</p>
+                    </div>
+                    <button
+                      type="button"
+                      class="pickup-more"
+                      aria-label="自提点详情"
+                      onClick={() => this.go('AddrEdit.detail', { name: point.name, addr: point.addr })}
+                    >
+                      <i class="icon iconfont icon-gengduo" />
+                    </button>
+                  </li>
+                );
+              })
+            )}
+          </ul>
+        </Page>
+        <div class="bar bar-footer address-foot">
+          <button
+            type="button"
+            class="address-save"
+            disabled={!ready || isLoading}
+            onClick={() => this.saveAddress()}
+          >
+            保存信息
+          </button>
+        </div>
+        {isModal && (
+          <Dialog
+            head="是否删除该收货地址"
+            sureText="确认"
+            onSure={() => this.removeShip(true)}
+            onCancel={() => this.put({ isModal: false })}
+          />
+        )}
+      </View>
+    );
+  }
+}

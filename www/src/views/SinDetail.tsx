@@ -1,0 +1,45 @@
+import { BaseComponent, Page, View } from '../../lib/vok';
+import { type Code, type ModeProps, follow, moveFor } from '../components/addressing';
+import AddrEdit from './AddrEdit';
+
+export interface SinDetailProps extends ModeProps {
+  name?: string;
+  addr?: string;
+  /** Opened from a county's pickup points, which lie beneath. */
+  Terminal?: boolean;
+  /** The address the edit form was showing, handed back to it. */
+  id?: Code;
+}
+
+/** "自提点详情": one pickup point's picture, name, address and opening hours. */
+export default class SinDetail extends BaseComponent<SinDetailProps> {
+  onReturn(): void {
+    follow(this, moveFor('SinDetail.back', this.props, { id: this.props.id }), { AddrEdit });
+  }
+
+  override render() {
+    const { name, addr } = this.props;
+    return (
+      <View navigator={this.props.navigator}>
+        <div class="bar bar-header">
+          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onReturn()}>
+            <i class="icon iconfont icon-fanhui" />
+          </button>
+          <h1 class="title title-center header-item">自提点详情</h1>
+        </div>
+        <Page hasHeader className="sin-detail">
+          <img class="sin-detail-pic" src="./img/zitidian.jpg" alt="" />
+          <p class="sin-detail-name">{name}</p>
+          <p class="sin-detail-line">
+            <i class="icon iconfont icon-didian1" />
+            <span>{addr}</span>
+          </p>
+          <p class="sin-detail-line">
+            <i class="icon iconfont icon-shijian" />
+            <span>10:00~21:00 周末照常营业</span>
+          </p>
+        </Page>
+      </View>
+    );
+  }
+}
