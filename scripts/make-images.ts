@@ -553,8 +553,38 @@ function categoryPictures(): void {
   }
 }
 
+/** The pickup-point pictures: a small mark of a point in lists, and the photo of a point's detail. */
+function pickupPictures(): void {
+  const mark = new Canvas(80, 80);
+  mark.fill(rect(0, 0, 80, 80, 14), hsl(140, 0.5, 0.9));
+  mark.fill(rect(16, 30, 64, 64, 4), hsl(140, 0.55, 0.42));
+  mark.fill(
+    polygon([
+      [10, 32],
+      [40, 12],
+      [70, 32],
+    ]),
+    hsl(140, 0.55, 0.35),
+  );
+  write(appImages, '001.png', mark);
+  const photo = new Canvas(750, 400).gradient(hsl(140, 0.45, 0.75), hsl(160, 0.45, 0.55), false);
+  photo.fill(rect(180, 150, 570, 360, 10), [255, 255, 255, 220]);
+  photo.fill(
+    polygon([
+      [150, 160],
+      [375, 60],
+      [600, 160],
+    ]),
+    [255, 255, 255, 240],
+  );
+  photo.fill(rect(330, 250, 420, 360, 6), hsl(140, 0.55, 0.42));
+  // Named as the screens address it; the content is PNG, which browsers recognise by its signature.
+  write(appImages, 'zitidian.jpg', photo);
+}
+
 firstRunSlides();
 logo();
+pickupPictures();
 categoryTiles();
 sortArrows();
 resultMarks();
