@@ -32,24 +32,29 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** Gzipped size of the JavaScript the main page loads (its entry scripts and everything they import). */
-function mainPageScriptBytes(): number {
+const gzipped = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+
+/**
+ * Gzipped size of the main page's JavaScript: what it loads before its first screen (the entry and
+ * the chunks it imports statically), and all of it, with the screens it fetches ahead.
+ */
+function mainPageScriptBytes(): { atStart: number; all: number } {
   const html = readFileSync(join(DIST, 'main.html'), 'utf8');
   const seen = new Set<string>();
-  const queue = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  let total = 0;
+  const queue = [...html.matchAll(/src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
   while (queue.length) {
     const file = queue.shift()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    const code = readFileSync(join(DIST, file));
-    total += gzipSync(code, { level: 9 }).length;
-    for (const m of code.toString('utf8').matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g))
-      queue.push('assets/' + m[1]);
+    const code = readFileSync(join(DIST, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) queue.push('assets/' + m[1]);
   }
-  const assets = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
-  if (!assets.length) throw new Error('dist has no scripts: run the build first');
-  return total;
+  const all = readdirSync(join(DIST, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => 'assets/' + f);
+  if (!all.length) throw new Error('dist has no scripts: run the build first');
+  const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipped(file), 0);
+  return { atStart: sum(seen), all: sum(all) };
 }
 
 /** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
@@ -317,9 +322,11 @@ async function main() {
   const rows: string[] = [];
   rows.push('| measure | median | range | budget | |');
   rows.push('|---|---|---|---|---|');
-  const kb = scriptBytes / 1024;
+  const startKb = scriptBytes.atStart / 1024;
+  const kb = scriptBytes.all / 1024;
+  rows.push(`| main-page JavaScript before the first screen, gzipped | ${startKb.toFixed(1)} KB | | | |`);
   rows.push(
-    `| main-page JavaScript, gzipped | ${kb.toFixed(1)} KB | | ≤ 60 KB | ${kb <= 60 ? 'ok' : 'OVER'} |`,
+    `| main-page JavaScript in all, gzipped | ${kb.toFixed(1)} KB | | ≤ 60 KB | ${kb <= 60 ? 'ok' : 'OVER'} |`,
   );
   let over = kb > 60;
   for (const metric of metrics.values()) {

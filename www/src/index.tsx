@@ -4,6 +4,7 @@ import { Main } from './Main';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
 import { publicAddress } from './platform/publicIp';
+import { preloadScreens } from './screens';
 import { timers } from './platform/timers';
 
 configureKit({
@@ -29,6 +30,12 @@ bridge.onResume(() => {});
 
 // The first screen is drawn at once; what its early replies redraw waits until that first frame has
 // been painted, so the shop's frame shows before its content is laid out.
+// Then the screens it opens are fetched ahead.
 const release = holdRenders();
-requestAnimationFrame(() => setTimeout(release, 0));
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    release();
+    preloadScreens();
+  }, 0),
+);
 draw();

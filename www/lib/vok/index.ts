@@ -8,6 +8,8 @@ export { RefreshView } from './components/RefreshView';
 export { ListView } from './components/ListView';
 export { TabView } from './components/TabView';
 export { Loader } from './components/Loader';
+export { lazyScreen } from './components/LazyScreen';
+export type { LazyScreenClass } from './components/LazyScreen';
 
 export type { ScreenProps } from './components/BaseComponent';
 export type { Route, NavigationOptions, PageHandle } from './components/Navigator';

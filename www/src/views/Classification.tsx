@@ -3,7 +3,7 @@ import { BaseComponent, Page, View } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import { Api } from '../network/DataService';
 import { network } from '../platform/network';
-import ListPro from './ListPro';
+import { ListPro } from '../screens';
 
 /** A node of the category tree: top and second levels carry `list`, the leaves `menuCode` and a picture. */
 export interface MenuNode {

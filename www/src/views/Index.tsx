@@ -10,11 +10,9 @@ import type { ReplyEnvelope } from '../network/envelope';
 import { network } from '../platform/network';
 import type { SliderOptions } from '../platform/slider';
 import { storage } from '../platform/storage';
+import { ChooseCity, ListPro, Products } from '../screens';
 import { KEYS } from '../storageKeys';
 import App from './App';
-import ChooseCity from './ChooseCity';
-import ListPro from './ListPro';
-import Products from './Products';
 
 /** One banner item. */
 export interface Advertisement {

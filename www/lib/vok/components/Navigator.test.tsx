@@ -216,9 +216,9 @@ describe('Navigator', () => {
   it('unlocks the stack when a pushed screen throws while it is built', async () => {
     const stack = setup();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const push = stack().pushPage({ component: Broken });
+    const refused = expect(stack().pushPage({ component: Broken })).rejects.toThrow('cannot draw');
     await slide(0);
-    await expect(push).rejects.toThrow('cannot draw');
+    await refused;
     expect(stack().isRunning).toBe(false);
     expect(labels(stack())).toEqual(['A']);
     await tap('push');

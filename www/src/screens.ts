@@ -1,0 +1,16 @@
+import { lazyScreen } from '../lib/vok';
+
+/**
+ * Screens the first screen opens but does not draw, each in a chunk of its own: the main page's
+ * script then holds only what the shop's first frame needs. `preloadScreens` fetches them all right
+ * after that frame, so a tap finds them ready.
+ */
+export const ListPro = lazyScreen('ListPro', () => import('./views/ListPro'));
+export const Products = lazyScreen('Products', () => import('./views/Products'));
+export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/ChooseCity'));
+
+export function preloadScreens(): void {
+  for (const screen of [ListPro, Products, ChooseCity]) {
+    screen.preload().catch((error: unknown) => console.error(error));
+  }
+}
