@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, SESSION_COOKIE } from './app';
+import { buildServer } from './app';
+import { testClient } from './testClient';
 import { decodePassword, maskPhone } from './routes/account';
 
 const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
 const SMS = '654321';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 let app: FastifyInstance;
 const logLines: string[] = [];
@@ -31,29 +31,7 @@ beforeEach(async () => {
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-function post(url: string, fields: Record<string, string> = {}, cookie?: string) {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
-
-function get(url: string, query: Record<string, string> = {}, cookie?: string) {
-  const search = new URLSearchParams(query).toString();
-  return app.inject({
-    method: 'GET',
-    url: search ? `${url}?${search}` : url,
-    headers: cookie ? { cookie } : {},
-  });
-}
-
-function cookieOf(res: LightMyRequestResponse): string {
-  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
-  if (!cookie) throw new Error('no session cookie');
-  return `${cookie.name}=${cookie.value}`;
-}
+const { post, get, cookieOf } = testClient(() => app);
 
 /** A fresh session of its own, as a new visitor gets at the first request. */
 async function session(): Promise<string> {

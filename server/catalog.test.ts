@@ -1,10 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, SESSION_COOKIE } from './app';
+import { buildServer } from './app';
+import { testClient } from './testClient';
 
 const DEMO_PHONE = '13800000000';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -15,29 +15,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
-function post(url: string, fields: Record<string, string> = {}, cookie?: string) {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
-
-function get(url: string, query: Record<string, string> = {}, cookie?: string) {
-  const search = new URLSearchParams(query).toString();
-  return app.inject({
-    method: 'GET',
-    url: search ? `${url}?${search}` : url,
-    headers: cookie ? { cookie } : {},
-  });
-}
-
-function cookieOf(res: LightMyRequestResponse): string {
-  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
-  if (!cookie) throw new Error('no session cookie');
-  return `${cookie.name}=${cookie.value}`;
-}
+const { post, get, cookieOf } = testClient(() => app);
 
 /** A session signed in as the demo shopper, the way the app gets one: token re-validation. */
 async function signedIn(): Promise<string> {
