@@ -64,12 +64,15 @@ const SLIDE_PROBE = `(() => {
   const tick = (t) => {
     const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.currentTime ?? 0) > 0);
     if (running.length) {
-      if (!probe.moved) probe.moved = t;
-      else probe.frames.push(t - last);
+      if (!probe.moved) {
+        probe.moved = t;
+        console.timeStamp('slide-moved');
+      } else probe.frames.push(t - last);
       last = t;
       requestAnimationFrame(tick);
     } else if (probe.moved) {
       probe.ended = t;
+      console.timeStamp('slide-ended');
     } else if (t - probe.start < 5000) {
       requestAnimationFrame(tick);
     }
@@ -86,21 +89,40 @@ interface SlideResult {
   layouts: number;
 }
 
-async function layoutCount(cdp: CDPSession): Promise<number> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return list.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+interface TraceEvent {
+  name: string;
+  ts: number;
+  pid?: number;
+  tid?: number;
+  args?: { data?: { message?: string } };
+}
+
+/** The layouts of the page's main thread between the probe's two time stamps in a trace. */
+function layoutsBetweenStamps(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const stamp = (message: string) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message);
+  const from = stamp('slide-moved');
+  const to = stamp('slide-ended');
+  if (!from || !to) return NaN;
+  // The page's main thread is the one that wrote the stamps.
+  return events.filter(
+    (e) =>
+      e.name === 'Layout' && e.pid === from.pid && e.tid === from.tid && e.ts >= from.ts && e.ts <= to.ts,
+  ).length;
 }
 
 /** Starts the probe, runs `tap`, and measures the slide that the tap starts. */
-async function measureSlide(page: Page, cdp: CDPSession, tap: () => Promise<void>): Promise<SlideResult> {
+async function measureSlide(page: Page, tap: () => Promise<void>): Promise<SlideResult> {
+  const browser = page.context().browser()!;
   await page.evaluate((probe) => {
     (0, eval)(probe);
   }, SLIDE_PROBE);
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await tap();
-  await page.waitForFunction(() => (window as any).__slide.moved > 0, null, { timeout: 5000 });
-  const before = await layoutCount(cdp);
   await page.waitForFunction(() => (window as any).__slide.ended > 0, null, { timeout: 5000 });
-  const after = await layoutCount(cdp);
+  const layouts = layoutsBetweenStamps(await browser.stopTracing());
   const probe = (await page.evaluate(() => (window as any).__slide)) as {
     start: number;
     moved: number;
@@ -112,7 +134,7 @@ async function measureSlide(page: Page, cdp: CDPSession, tap: () => Promise<void
     toEnd: probe.ended - probe.start,
     longFrames: probe.frames.filter((f) => f > 20).length,
     longest: Math.max(0, ...probe.frames),
-    layouts: after - before,
+    layouts,
   };
 }
 
@@ -167,11 +189,11 @@ async function oneRun(browser: Browser, base: string) {
 
   // One push: the first-run slides replaced by the root screen.
   {
-    const { context, page, cdp } = await phone(browser, base, {});
+    const { context, page } = await phone(browser, base, {});
     await page.waitForSelector('.first-page img');
     await page.waitForTimeout(300);
     // The third picture is out of view until swiped to; a click in the page is the tap.
-    const slide = await measureSlide(page, cdp, () =>
+    const slide = await measureSlide(page, () =>
       page.evaluate(() => document.querySelector<HTMLElement>('img[alt="引导页3"]')!.click()),
     );
     record('push: tap to moving slide', 'ms', slide.toMove, { max: 100, text: '≤ 100 ms' });
@@ -184,12 +206,12 @@ async function oneRun(browser: Browser, base: string) {
 
   // Catalog: a category tile to the listing's first rows, a row to the product's pictures.
   {
-    const { context, page, cdp } = await phone(browser, base, { FIRST: '111111' });
+    const { context, page } = await phone(browser, base, { FIRST: '111111' });
     const tile = page.locator('.page.index').getByText('蔬菜', { exact: true }).first();
     await tile.waitFor();
     await page.waitForTimeout(500);
     const t0 = await page.evaluate(() => performance.now());
-    const slide = await measureSlide(page, cdp, () => tile.click());
+    const slide = await measureSlide(page, () => tile.click());
     await page.waitForFunction(() => document.querySelectorAll('.list-page .pro-row').length >= 10);
     record('listing: tap to 10 rows drawn', 'ms', (await page.evaluate(() => performance.now())) - t0);
     record('listing push: frames over 20 ms', 'frames', slide.longFrames);
