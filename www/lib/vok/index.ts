@@ -9,6 +9,7 @@ export { ListView } from './components/ListView';
 export { TabView } from './components/TabView';
 export { Loader } from './components/Loader';
 export { lazyScreen } from './components/LazyScreen';
+export { isShown, watchShown } from './components/shown';
 export type { LazyScreenClass } from './components/LazyScreen';
 
 export type { ScreenProps } from './components/BaseComponent';

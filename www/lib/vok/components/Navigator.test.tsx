@@ -153,6 +153,18 @@ describe('Navigator', () => {
     expect(shown).toEqual([]);
   });
 
+  it('marks the page beneath as covered once a push has ended, and uncovers it when a pop starts', async () => {
+    setup();
+    const layers = () => [...document.querySelectorAll('.navigator > .view')];
+    await tap('push');
+    expect(layers()[0]!.hasAttribute('data-covered')).toBe(false);
+    await slide();
+    expect(layers()[0]!.hasAttribute('data-covered')).toBe(true);
+    await tap('back');
+    expect(layers()[0]!.hasAttribute('data-covered')).toBe(false);
+    await slide();
+  });
+
   it('does nothing on a pop of the last page', async () => {
     const stack = setup();
     expect(stack().popPage()).toBeUndefined();

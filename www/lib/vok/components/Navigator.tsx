@@ -2,6 +2,7 @@ import { Component, type ComponentChildren, type ComponentType, type VNode, h } 
 import { kit } from '../services';
 import { Animate } from './Animate';
 import { holdRenders } from './renderGate';
+import { COVERED } from './shown';
 
 /** A screen to show and the properties to give it. */
 export interface Route {
@@ -154,9 +155,12 @@ export class Navigator extends Component<NavigatorProps> {
             }
             const below = this.pages[this.pages.length - 2];
             let ended = false;
-            Animate.push(enter, below ? this.layerOf(below) : null, () => {
+            const leave = below ? this.layerOf(below) : null;
+            Animate.push(enter, leave, () => {
               ended = true;
               this.releaseRenders();
+              // The page beneath is out of view now; what it animates by itself may rest.
+              leave?.setAttribute(COVERED, '');
               this.isRunning = false;
               try {
                 this.lastMounted?.handle.screen?.didShow?.(options);
@@ -198,6 +202,7 @@ export class Navigator extends Component<NavigatorProps> {
         resolve();
       };
       if (enter) {
+        enter.removeAttribute(COVERED);
         Animate.pop(enter, leave, finish);
         if (!ended) this.heldRenders = holdRenders();
       } else finish();

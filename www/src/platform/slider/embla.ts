@@ -1,5 +1,6 @@
 import EmblaCarousel, { type EmblaOptionsType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
+import { isShown, watchShown } from '../../../lib/vok';
 import type { Slider, SliderFactory } from './definitions';
 
 /** Embla counts its duration in its own units; about 20 of them per 100 ms feels alike. */
@@ -14,17 +15,26 @@ export const emblaSlider: SliderFactory = (viewport, options) => {
     slidesToScroll: options.slidesToScroll ?? 1,
     duration: toEmblaDuration(options.durationMs ?? 500),
   };
-  const plugins = options.autoplayMs
-    ? [Autoplay({ delay: options.autoplayMs, stopOnInteraction: false })]
-    : [];
-  const embla = EmblaCarousel(viewport, emblaOptions, plugins);
+  const autoplay = options.autoplayMs
+    ? Autoplay({ delay: options.autoplayMs, stopOnInteraction: false })
+    : null;
+  const embla = EmblaCarousel(viewport, emblaOptions, autoplay ? [autoplay] : []);
+  // A slider that turns by itself rests while its page is covered or its tab hidden: nobody sees it
+  // turn, and its frames would compete with the slides of the pages above.
+  const unwatch = autoplay
+    ? watchShown(viewport, (shown) => (shown ? autoplay.play() : autoplay.stop()))
+    : () => {};
+  if (autoplay && !isShown(viewport)) autoplay.stop();
   const slider: Slider = {
     selected: () => embla.selectedScrollSnap(),
     onSelect(handler) {
       embla.on('select', () => handler(embla.selectedScrollSnap()));
     },
     refresh: () => embla.reInit(),
-    destroy: () => embla.destroy(),
+    destroy() {
+      unwatch();
+      embla.destroy();
+    },
   };
   return slider;
 };
