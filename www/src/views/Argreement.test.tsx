@@ -1,10 +1,8 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { advance, renderScreen } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
+import { Below, stack, tapBack } from './accountTestKit';
 import Argreement from './Argreement';
-
-const Below = propsScreen('Below', '下层');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,9 +28,8 @@ it('sends nothing, stores nothing, and its back button returns to the page below
   const { navigator, server } = renderScreen(Below, {});
   void navigator().pushPage({ component: Argreement });
   await advance(500);
-  fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-  await advance(500);
-  expect(navigator().routes.map((r) => r.component)).toEqual([Below]);
+  await tapBack();
+  expect(stack(navigator)).toEqual([Below]);
   expect(server.requests).toHaveLength(0);
   expect(Object.keys(localStorage)).toEqual([]);
 });

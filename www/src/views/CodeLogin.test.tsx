@@ -1,8 +1,20 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
+import {
+  Below,
+  alertText,
+  codeButton,
+  expectCodeRefused,
+  openOver,
+  overlay,
+  stack,
+  tap,
+  tapAndSlide,
+  tapCode,
+  topProps,
+  type,
+} from './accountTestKit';
 import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';
@@ -16,35 +28,16 @@ vi.mock('./Products', async () => ({
 const LOGIN = 'POST /login';
 const CODE = 'POST /security/smsVerifyCode';
 const PHONE = '13800000000';
-const Below = propsScreen('Below', '下层');
-
-type Nav = () => { routes: { component: ComponentType<any>; props?: Record<string, any> }[] };
-const stack = (navigator: Nav) => navigator().routes.map((r) => r.component);
-const topProps = (navigator: Nav) => {
-  const { navigator: _n, key: _k, ...props } = navigator().routes.at(-1)!.props ?? {};
-  return props;
-};
-const alertText = () => document.querySelector('.alert-modal .msg')?.textContent ?? null;
-const overlay = () => document.querySelector('.loading-container.active') !== null;
 const phoneField = () => screen.getByPlaceholderText<HTMLInputElement>('请输入手机号码');
-const codeButton = () => document.querySelector<HTMLElement>('.has-button .btn')!;
 
 function fill(phone: string, code = '') {
-  fireEvent.input(phoneField(), { target: { value: phone } });
-  fireEvent.input(screen.getByPlaceholderText('请输入验证码'), { target: { value: code } });
+  type('请输入手机号码', phone);
+  type('请输入验证码', code);
 }
 
 async function signIn(phone = PHONE, code = '123456') {
   fill(phone, code);
-  fireEvent.click(screen.getByRole('button', { name: '立即登录' }));
-  await advance(0);
-}
-
-async function openOver(props: Record<string, unknown>, server: FakeServer) {
-  const result = renderScreen(Below, {}, server);
-  void result.navigator().pushPage({ component: CodeLogin, props });
-  await advance(500);
-  return result;
+  await tap('立即登录');
 }
 
 const signedIn = success(null, { messages: [{ message: 'tok-s' }] });
@@ -110,19 +103,14 @@ describe('code button', () => {
   ])('with phone %j shows "%s", sends nothing and does not count', async (phone, message) => {
     const { server } = renderScreen(CodeLogin, {});
     fill(phone);
-    fireEvent.click(codeButton());
-    await advance(0);
-    expect(alertText()).toBe(message);
-    expect(codeButton().textContent).toBe('获取验证码');
-    expect(server.requests).toHaveLength(0);
+    await expectCodeRefused(server, message);
   });
 
   it('asks for a code and counts down while it is pending; taps meanwhile send nothing', async () => {
     const server = new FakeServer().on(CODE, success(null)).hold();
     renderScreen(CodeLogin, {}, server);
     fill(PHONE);
-    fireEvent.click(codeButton());
-    await advance(0);
+    await tapCode();
     expect(fieldsOf(server.calls(CODE)[0])).toEqual({ mobilePhoneNumber: PHONE, tokenId: '' });
     expect(codeButton().textContent).toBe('30秒后重发');
     await advance(10_000);
@@ -142,7 +130,7 @@ describe('success', () => {
     localStorage.setItem('failTime', '3');
     const server = new FakeServer().on(LOGIN, signedIn);
     const context = { jump: Products, commodityCode: 'P3', params, returnJump: 'car' };
-    const { navigator } = await openOver(context, server);
+    const { navigator } = await openOver(CodeLogin, server, context);
     await signIn();
     await advance(900);
     expect(overlay()).toBe(true);
@@ -162,7 +150,7 @@ describe('success', () => {
     [{ jump: 'car' }, '购物车'],
     [{}, '首页'],
   ])('with %j resets the stack to App on the %s tab', async (context, tab) => {
-    const { navigator } = await openOver(context, new FakeServer().on(LOGIN, signedIn));
+    const { navigator } = await openOver(CodeLogin, new FakeServer().on(LOGIN, signedIn), context);
     await signIn();
     await advance(1000);
     await advance(500);
@@ -193,17 +181,15 @@ describe('header and links', () => {
   const context = { jump: Products, commodityCode: 'P4', params: { keyword: '蛋' }, returnJump: 'index' };
 
   it('"首页" resets the stack to the home tab', async () => {
-    const { navigator } = await openOver(context, new FakeServer());
-    fireEvent.click(screen.getByRole('button', { name: '首页' }));
-    await advance(500);
+    const { navigator } = await openOver(CodeLogin, new FakeServer(), context);
+    await tapAndSlide('首页');
     expect(stack(navigator)).toEqual([App]);
     expect(topProps(navigator)).toEqual({});
   });
 
   it('"密码登录" pushes the password sign-in with the context, commodityCode as code', async () => {
-    const { navigator } = await openOver(context, new FakeServer());
-    fireEvent.click(screen.getByRole('button', { name: '密码登录' }));
-    await advance(500);
+    const { navigator } = await openOver(CodeLogin, new FakeServer(), context);
+    await tapAndSlide('密码登录');
     expect(stack(navigator)).toEqual([Below, CodeLogin, PwdLogin]);
     expect(topProps(navigator)).toEqual({
       jump: Products,
@@ -214,9 +200,8 @@ describe('header and links', () => {
   });
 
   it('"注册" pushes the registration without props', async () => {
-    const { navigator } = await openOver(context, new FakeServer());
-    fireEvent.click(screen.getByRole('button', { name: '注册' }));
-    await advance(500);
+    const { navigator } = await openOver(CodeLogin, new FakeServer(), context);
+    await tapAndSlide('注册');
     expect(stack(navigator)).toEqual([Below, CodeLogin, Register]);
     expect(topProps(navigator)).toEqual({});
   });

@@ -1,6 +1,6 @@
 import { createRef, type ComponentType } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
-import { CountdownTimer } from '../components/CountdownTimer';
+import { View } from '../../lib/vok';
+import { AccountHeader, AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstMessage, firstWarning } from '../network/envelope';
 import { storage } from '../platform/storage';
@@ -34,7 +34,7 @@ const LOGIN_FAILED = '登录失败，请重试';
 const CODE_RULE = /[0-9]{6}/;
 
 /** The sign-in by a code sent by SMS, reached from the password sign-in with its return context. */
-export default class CodeLogin extends BaseComponent<CodeLoginProps, State> {
+export default class CodeLogin extends AccountScreen<CodeLoginProps, State> {
   override state: State = { isLoading: false, isAlertModal: false, alertMsg: '' };
 
   private readonly iphone = createRef<HTMLInputElement>();
@@ -45,14 +45,6 @@ export default class CodeLogin extends BaseComponent<CodeLoginProps, State> {
     if (phone !== null && this.iphone.current) this.iphone.current.value = phone;
   }
 
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
-  private alert(text: string): void {
-    this.setState({ isAlertModal: true, alertMsg: text });
-  }
-
   private get phone(): string {
     return this.iphone.current?.value ?? '';
   }
@@ -60,14 +52,12 @@ export default class CodeLogin extends BaseComponent<CodeLoginProps, State> {
   checkInput(): boolean {
     const phone = this.phone;
     const code = this.iphonecode.current?.value ?? '';
-    let message: string | undefined;
-    if (phone === '') message = '手机号不能为空';
-    else if (code === '') message = '验证码不能为空';
-    else if (!CODE_RULE.test(code)) message = '验证码格式错误';
-    else if (!isPhoneNumber(phone)) message = '手机号码输入错误';
-    if (message === undefined) return true;
-    this.alert(message);
-    return false;
+    return this.passChecks([
+      [phone === '', '手机号不能为空'],
+      [code === '', '验证码不能为空'],
+      [!CODE_RULE.test(code), '验证码格式错误'],
+      [!isPhoneNumber(phone), '手机号码输入错误'],
+    ]);
   }
 
   login = (): void => {
@@ -125,14 +115,11 @@ export default class CodeLogin extends BaseComponent<CodeLoginProps, State> {
 
   getCode = (): boolean => {
     const phone = this.phone;
-    if (phone === '') {
-      this.alert('手机号不能为空');
-      return false;
-    }
-    if (!isPhoneNumber(phone)) {
-      this.alert('手机号码输入错误');
-      return false;
-    }
+    const phoneOk = this.passChecks([
+      [phone === '', '手机号不能为空'],
+      [!isPhoneNumber(phone), '手机号码输入错误'],
+    ]);
+    if (!phoneOk) return false;
     ApiS.getLoginCode({ mobilePhoneNumber: phone });
     return true;
   };
@@ -147,40 +134,25 @@ export default class CodeLogin extends BaseComponent<CodeLoginProps, State> {
   };
 
   override render() {
-    const { isLoading, isAlertModal, alertMsg } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" onClick={() => this.resetPage(App)}>
-            <i class="icon iconfont icon-fanhui" />
-            首页
-          </button>
-          <h1 class="title title-center header-item">登录苓舟电商</h1>
-        </div>
-        <Page
-          hasHeader
-          className="login-page"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        <AccountHeader title="登录苓舟电商" backText="首页" onBack={() => this.resetPage(App)} />
+        <AccountPage screen={this} hasHeader className="login-page">
           <div class="account-form">
-            <label class="account-row">
-              <i class="icon iconfont icon-shouji1" />
-              <input
-                ref={this.iphone}
-                type="text"
-                name="iphone"
-                maxLength={11}
-                placeholder="请输入手机号码"
-              />
-            </label>
-            <label class="account-row has-button">
-              <i class="icon iconfont icon-yanzhengma" />
-              <input ref={this.iphonecode} type="text" name="iphonecode" placeholder="请输入验证码" />
-              <CountdownTimer initialTimeRemaining={30000} clickCallback={this.getCode} />
-            </label>
+            <AccountRow
+              icon="icon-shouji1"
+              inputRef={this.iphone}
+              type="text"
+              name="iphone"
+              maxLength={11}
+              placeholder="请输入手机号码"
+            />
+            <CodeRow
+              inputRef={this.iphonecode}
+              name="iphonecode"
+              placeholder="请输入验证码"
+              onCode={this.getCode}
+            />
           </div>
           <button type="button" class="account-submit" onClick={this.login}>
             立即登录
@@ -193,7 +165,7 @@ export default class CodeLogin extends BaseComponent<CodeLoginProps, State> {
               注册
             </button>
           </div>
-        </Page>
+        </AccountPage>
       </View>
     );
   }

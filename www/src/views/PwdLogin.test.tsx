@@ -1,9 +1,19 @@
-import { fireEvent, screen } from '@testing-library/preact';
-import type { ComponentType } from 'preact';
+import { screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
 import type { ReplyEnvelope } from '../network/envelope';
+import {
+  Below,
+  alertText,
+  openOver,
+  overlay,
+  release,
+  stack,
+  tap,
+  tapAndSlide,
+  topProps,
+  type,
+} from './accountTestKit';
 import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';
@@ -16,48 +26,20 @@ vi.mock('./Products', async () => ({
 
 const LOGIN = 'POST /login';
 const PHONE = '13800000000';
-const Below = propsScreen('Below', '下层');
-
-type Nav = () => { routes: { component: ComponentType<any>; props?: Record<string, any> }[] };
-const stack = (navigator: Nav) => navigator().routes.map((r) => r.component);
-const topProps = (navigator: Nav) => {
-  const { navigator: _n, key: _k, ...props } = navigator().routes.at(-1)!.props ?? {};
-  return props;
-};
-const alertText = () => document.querySelector('.alert-modal .msg')?.textContent ?? null;
-const overlay = () => document.querySelector('.loading-container.active') !== null;
 const captcha = () => document.querySelector<HTMLImageElement>('.vcode img')?.getAttribute('src') ?? null;
 
 function fill(phone: string, password: string, code?: string) {
-  fireEvent.input(screen.getByPlaceholderText('请输入手机号码'), { target: { value: phone } });
-  fireEvent.input(screen.getByPlaceholderText('请输入密码'), { target: { value: password } });
-  if (code !== undefined) {
-    fireEvent.input(screen.getByPlaceholderText('请输入验证码'), { target: { value: code } });
-  }
+  type('请输入手机号码', phone);
+  type('请输入密码', password);
+  if (code !== undefined) type('请输入验证码', code);
 }
 
 async function signIn(phone = PHONE, password = 'secret1') {
   fill(phone, password);
-  fireEvent.click(screen.getByRole('button', { name: '登录' }));
-  await advance(0);
-}
-
-/** Lets held replies land; the fake server's own settling waits on a timer, so the clock is moved. */
-async function release(server: FakeServer) {
-  const landed = server.release();
-  await advance(0);
-  await landed;
+  await tap('登录');
 }
 
 const signedIn = (token = 'tok-1') => success(null, { messages: [{ message: token }] });
-
-/** The sign-in pushed over another page, as the product page and the personal tab open it. */
-async function openOver(props: Record<string, unknown>, server: FakeServer) {
-  const result = renderScreen(Below, {}, server);
-  void result.navigator().pushPage({ component: Login, props });
-  await advance(500);
-  return result;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -130,8 +112,7 @@ describe('image captcha', () => {
     const server = new FakeServer().on(LOGIN, failure('x'));
     renderScreen(Login, {}, server);
     fill(PHONE, 'secret1', '4071');
-    fireEvent.click(screen.getByRole('button', { name: '登录' }));
-    await advance(0);
+    await tap('登录');
     expect(server.calls(LOGIN)[0]!.fields.map(([name]) => name)).toEqual([
       'username',
       'password',
@@ -161,8 +142,7 @@ describe('image captcha', () => {
     renderScreen(Login, {}, new FakeServer().on(LOGIN, failure('x')));
     for (let i = 0; i < 3; i++) await signIn();
     const before = captcha();
-    fireEvent.click(screen.getByRole('button', { name: '图片验证码' }));
-    await advance(0);
+    await tap('图片验证码');
     const renewed = captcha();
     expect(renewed).not.toBe(before);
     for (let i = 0; i < 2; i++) await signIn();
@@ -183,8 +163,7 @@ describe('image captcha', () => {
     const server = new FakeServer().on(LOGIN, () => answers[n++] as ReplyEnvelope | undefined);
     renderScreen(Login, {}, server);
     for (let i = 0; i < 2; i++) await signIn();
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await advance(0);
+    await tap('确定');
     await signIn();
     expect(alertText()).toBe(text);
     expect(overlay()).toBe(false);
@@ -202,10 +181,12 @@ describe('success', () => {
     localStorage.setItem('failTime', '4');
     localStorage.setItem('byVerifyCode', 'true');
     const server = new FakeServer().on(LOGIN, signedIn('tok-9'));
-    const { navigator } = await openOver(
-      { jump: Products, code: 'P1', params, returnJump: 'ListPro' },
-      server,
-    );
+    const { navigator } = await openOver(Login, server, {
+      jump: Products,
+      code: 'P1',
+      params,
+      returnJump: 'ListPro',
+    });
     await signIn();
     await advance(500);
     expect(stack(navigator)).toEqual([Below, Products]);
@@ -221,7 +202,7 @@ describe('success', () => {
     [{ jump: 'personal' }, '个人'],
     [{}, '首页'],
   ])('with %j resets the stack to App on the %s tab', async (props, tab) => {
-    const { navigator } = await openOver(props, new FakeServer().on(LOGIN, signedIn()));
+    const { navigator } = await openOver(Login, new FakeServer().on(LOGIN, signedIn()), props);
     await signIn();
     await advance(500);
     expect(stack(navigator)).toEqual([App]);
@@ -234,17 +215,15 @@ describe('links', () => {
   const context = { jump: Products, code: 'P2', params: { keyword: '鱼' }, returnJump: 'index' };
 
   it('"首页" puts the home tab in place of the sign-in', async () => {
-    const { navigator } = await openOver(context, new FakeServer());
-    fireEvent.click(screen.getByRole('button', { name: '首页' }));
-    await advance(500);
+    const { navigator } = await openOver(Login, new FakeServer(), context);
+    await tapAndSlide('首页');
     expect(stack(navigator)).toEqual([Below, App]);
     expect(topProps(navigator)).toEqual({});
   });
 
   it('"验证码登录" puts the SMS sign-in in its place with the context, the code as commodityCode', async () => {
-    const { navigator } = await openOver(context, new FakeServer());
-    fireEvent.click(screen.getByRole('button', { name: '验证码登录' }));
-    await advance(500);
+    const { navigator } = await openOver(Login, new FakeServer(), context);
+    await tapAndSlide('验证码登录');
     expect(stack(navigator)).toEqual([Below, CodeLogin]);
     expect(topProps(navigator)).toEqual({
       jump: Products,
@@ -255,9 +234,8 @@ describe('links', () => {
   });
 
   it('"注册账号" pushes the registration without props', async () => {
-    const { navigator } = await openOver(context, new FakeServer());
-    fireEvent.click(screen.getByRole('button', { name: '注册账号' }));
-    await advance(500);
+    const { navigator } = await openOver(Login, new FakeServer(), context);
+    await tapAndSlide('注册账号');
     expect(stack(navigator)).toEqual([Below, Login, Register]);
     expect(topProps(navigator)).toEqual({});
   });

@@ -1,5 +1,6 @@
 import { createRef, type ComponentType } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { View } from '../../lib/vok';
+import { AccountHeader, AccountPage, AccountRow, AccountScreen } from '../components/accountForm';
 import { settings } from '../config';
 import { encodeBase64 } from '../lib/base64';
 import { ApiS } from '../network/DataServices';
@@ -58,21 +59,13 @@ function initialState(): State {
 }
 
 /** The password sign-in, which every screen that needs a signed-in shopper opens. */
-export default class Login extends BaseComponent<LoginProps, State> {
+export default class Login extends AccountScreen<LoginProps, State> {
   private readonly username = createRef<HTMLInputElement>();
   private readonly password = createRef<HTMLInputElement>();
   private readonly phoneToken = createRef<HTMLInputElement>();
 
   // A captcha asked for in an earlier visit is shown from the first drawing on.
   override state: State = initialState();
-
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
-  private alert(text: string): void {
-    this.setState({ isAlertModal: true, alertMsg: text });
-  }
 
   handleLogin = (): void => {
     if (!this.checkInput()) return;
@@ -148,13 +141,11 @@ export default class Login extends BaseComponent<LoginProps, State> {
   checkInput(): boolean {
     const phone = this.username.current?.value ?? '';
     const password = this.password.current?.value ?? '';
-    let message: string | undefined;
-    if (phone === '') message = '手机号不能为空';
-    else if (password === '') message = '密码不能为空';
-    else if (!isPhoneNumber(phone)) message = '手机号码输入错误';
-    if (message === undefined) return true;
-    this.alert(message);
-    return false;
+    return this.passChecks([
+      [phone === '', '手机号不能为空'],
+      [password === '', '密码不能为空'],
+      [!isPhoneNumber(phone), '手机号码输入错误'],
+    ]);
   }
 
   getVcode = (): void => {
@@ -171,33 +162,26 @@ export default class Login extends BaseComponent<LoginProps, State> {
   };
 
   override render() {
-    const { isLoading, isAlertModal, alertMsg, isShowY, imageVCode } = this.state;
+    const { isShowY, imageVCode } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" onClick={() => this.replacePage(App)}>
-            <i class="icon iconfont icon-fanhui" />
-            首页
-          </button>
-          <h1 class="title title-center header-item">登录苓舟电商</h1>
-        </div>
-        <Page
-          hasHeader
-          className="login-page"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        <AccountHeader title="登录苓舟电商" backText="首页" onBack={() => this.replacePage(App)} />
+        <AccountPage screen={this} hasHeader className="login-page">
           <div class="account-form">
-            <label class="account-row">
-              <i class="icon iconfont icon-shouji1" />
-              <input ref={this.username} type="text" name="username" placeholder="请输入手机号码" />
-            </label>
-            <label class="account-row">
-              <i class="icon iconfont icon-mima2" />
-              <input ref={this.password} type="password" name="password" placeholder="请输入密码" />
-            </label>
+            <AccountRow
+              icon="icon-shouji1"
+              inputRef={this.username}
+              type="text"
+              name="username"
+              placeholder="请输入手机号码"
+            />
+            <AccountRow
+              icon="icon-mima2"
+              inputRef={this.password}
+              type="password"
+              name="password"
+              placeholder="请输入密码"
+            />
             {isShowY && (
               <div class="account-row has-vcode">
                 <i class="icon iconfont icon-yanzhengma" />
@@ -219,7 +203,7 @@ export default class Login extends BaseComponent<LoginProps, State> {
               注册账号
             </button>
           </div>
-        </Page>
+        </AccountPage>
       </View>
     );
   }

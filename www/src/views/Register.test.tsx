@@ -1,9 +1,21 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, renderScreen, success } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
 import type { ReplyEnvelope } from '../network/envelope';
+import {
+  Below,
+  alertText,
+  codeButton,
+  openOver,
+  overlay,
+  release,
+  stack,
+  tap,
+  tapBack,
+  tapCode,
+  topProps,
+  type,
+} from './accountTestKit';
 import Argreement from './Argreement';
 import PwdLogin from './PwdLogin';
 import Register from './Register';
@@ -12,17 +24,6 @@ const PHONE = '13800000001';
 const REGISTER = 'GET /api/security/registry';
 const SEND_CODE = `GET /api/security/registerVerifycode/${PHONE}`;
 const IS_REGISTED = `GET /api/security/isRegisted/${PHONE}`;
-const Below = propsScreen('Below', '下层');
-
-type Nav = () => { routes: { component: ComponentType<any>; props?: Record<string, any> }[] };
-const stack = (navigator: Nav) => navigator().routes.map((r) => r.component);
-const topProps = (navigator: Nav) => {
-  const { navigator: _n, key: _k, ...props } = navigator().routes.at(-1)!.props ?? {};
-  return props;
-};
-const alertText = () => document.querySelector('.alert-modal .msg')?.textContent ?? null;
-const overlay = () => document.querySelector('.loading-container.active') !== null;
-const codeButton = () => document.querySelector<HTMLElement>('.has-button .btn')!;
 const tickBox = () => screen.getByRole<HTMLInputElement>('checkbox');
 const field = (placeholder: string) => screen.getByPlaceholderText<HTMLInputElement>(placeholder);
 
@@ -44,31 +45,14 @@ const valid: Required<Form> = {
 
 function fill(form: Form) {
   const { phone, password, repeat, code, ticked } = { ...valid, ...form };
-  fireEvent.input(field('11位手机号码'), { target: { value: phone } });
-  fireEvent.input(field('请输入密码'), { target: { value: password } });
-  fireEvent.input(field('请再次输入密码'), { target: { value: repeat } });
-  fireEvent.input(field('短信验证码'), { target: { value: code } });
+  type('11位手机号码', phone);
+  type('请输入密码', password);
+  type('请再次输入密码', repeat);
+  type('短信验证码', code);
   tickBox().checked = ticked;
 }
 
-async function submit() {
-  fireEvent.click(screen.getByRole('button', { name: '完成注册' }));
-  await advance(0);
-}
-
-/** Lets held replies land; the fake server's own settling waits on a timer, so the clock is moved. */
-async function release(server: FakeServer) {
-  const landed = server.release();
-  await advance(0);
-  await landed;
-}
-
-async function openOver(server: FakeServer) {
-  const result = renderScreen(Below, {}, server);
-  void result.navigator().pushPage({ component: Register });
-  await advance(500);
-  return result;
-}
+const submit = () => tap('完成注册');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -125,8 +109,7 @@ describe('password format, by the code button', () => {
   ])('%s (%j) passes: %s', async (_case, password, passes) => {
     const { server } = renderScreen(Register, {}, new FakeServer().on(SEND_CODE, success(null)));
     fill({ password, repeat: password, code: '', ticked: false });
-    fireEvent.click(codeButton());
-    await advance(0);
+    await tapCode();
     expect(alertText()).toBe(passes ? null : '密码格式错误');
     expect(server.calls(SEND_CODE)).toHaveLength(passes ? 1 : 0);
     expect(codeButton().textContent).toBe(passes ? '30秒后重发' : '获取验证码');
@@ -136,8 +119,7 @@ describe('password format, by the code button', () => {
     const server = new FakeServer().on(SEND_CODE, failure('发送太频繁')).hold();
     renderScreen(Register, {}, server);
     fill({});
-    fireEvent.click(codeButton());
-    await advance(0);
+    await tapCode();
     const [request] = server.calls(SEND_CODE);
     expect(request?.fields).toEqual([]);
     expect(request?.body).toBeNull();
@@ -155,7 +137,7 @@ describe('leaving the phone field', () => {
     ['12800000000', '手机号码输入错误'],
   ])('with %j shows "%s" and asks nothing', async (phone, message) => {
     const { server } = renderScreen(Register, {});
-    fireEvent.input(field('11位手机号码'), { target: { value: phone } });
+    type('11位手机号码', phone);
     fireEvent.blur(field('11位手机号码'));
     await advance(0);
     expect(alertText()).toBe(message);
@@ -175,7 +157,7 @@ describe('leaving the phone field', () => {
   ])('a reply "%s" shows the taken notice: %s', async (_case, reply, taken) => {
     const server = new FakeServer().on(IS_REGISTED, reply);
     renderScreen(Register, {}, server);
-    fireEvent.input(field('11位手机号码'), { target: { value: PHONE } });
+    type('11位手机号码', PHONE);
     fireEvent.blur(field('11位手机号码'));
     await advance(0);
     expect(server.calls(IS_REGISTED)[0]?.fields).toEqual([]);
@@ -213,7 +195,7 @@ describe('registration', () => {
     ['an error without a text', { status: 'error' }, '注册失败，请稍后重试'],
     ['no reply', undefined, null],
   ])('%s shows %j and stays', async (_case, reply, text) => {
-    const { navigator } = await openOver(new FakeServer().on(REGISTER, reply));
+    const { navigator } = await openOver(Register, new FakeServer().on(REGISTER, reply));
     fill({});
     await submit();
     await advance(500);
@@ -223,7 +205,7 @@ describe('registration', () => {
   });
 
   it('a success shows its message and puts a bare password sign-in in its place, storing nothing', async () => {
-    const { navigator } = await openOver(new FakeServer().on(REGISTER, success(null)));
+    const { navigator } = await openOver(Register, new FakeServer().on(REGISTER, success(null)));
     fill({});
     await submit();
     expect(alertText()).toBe('恭喜你，注册成功！现在跳往登录页面。。。');
@@ -238,7 +220,7 @@ describe('agreement and back', () => {
   it.each([true, false])(
     'the agreement name opens the agreement and leaves the box ticked: %s',
     async (ticked) => {
-      const { navigator } = await openOver(new FakeServer());
+      const { navigator } = await openOver(Register, new FakeServer());
       fill({ ticked });
       fireEvent.click(screen.getByText('《苓舟用户注册协议》'));
       await advance(500);
@@ -255,9 +237,8 @@ describe('agreement and back', () => {
   });
 
   it('the back button pops the screen', async () => {
-    const { navigator } = await openOver(new FakeServer());
-    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-    await advance(500);
+    const { navigator } = await openOver(Register, new FakeServer());
+    await tapBack();
     expect(stack(navigator)).toEqual([Below]);
   });
 });

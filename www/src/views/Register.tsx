@@ -1,6 +1,6 @@
 import { createRef } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
-import { CountdownTimer } from '../components/CountdownTimer';
+import { View } from '../../lib/vok';
+import { AccountHeader, AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
 import { Api } from '../network/DataService';
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstWarning } from '../network/envelope';
@@ -40,7 +40,7 @@ const REGISTERED = '恭喜你，注册成功！现在跳往登录页面。。。
 const REGISTER_FAILED = '注册失败，请稍后重试';
 
 /** Registration with an SMS code and the user agreement; it signs no one in. */
-export default class Register extends BaseComponent<object, State> {
+export default class Register extends AccountScreen<object, State> {
   override state: State = {};
 
   private readonly username = createRef<HTMLInputElement>();
@@ -52,14 +52,6 @@ export default class Register extends BaseComponent<object, State> {
 
   override componentDidMount(): void {
     if (this.checkarg.current) this.checkarg.current.checked = true;
-  }
-
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
-  private alert(text: string, isRefresh: boolean): void {
-    this.setState({ isAlertModal: true, alertMsg: text, isRefresh });
   }
 
   private text(field: { current: HTMLInputElement | null }): string {
@@ -86,7 +78,7 @@ export default class Register extends BaseComponent<object, State> {
     for (const [scope, failed, message, isRefresh] of checks) {
       if (scope > num) break;
       if (failed) {
-        this.alert(message, isRefresh);
+        this.alert(message, { isRefresh });
         return false;
       }
     }
@@ -97,7 +89,8 @@ export default class Register extends BaseComponent<object, State> {
   isRegisted = (): void => {
     if (!this.checkInput(1)) return;
     Api.isRegisted(this.text(this.username), (reply) => {
-      if (reply.status === 'success' && reply.result === true) this.alert('手机号已经注册', false);
+      if (reply.status === 'success' && reply.result === true)
+        this.alert('手机号已经注册', { isRefresh: false });
     });
   };
 
@@ -129,10 +122,10 @@ export default class Register extends BaseComponent<object, State> {
 
   private onRegistered(reply: ReplyEnvelope): void {
     if (reply.status !== 'success') {
-      this.alert(firstError(reply) || firstWarning(reply) || REGISTER_FAILED, true);
+      this.alert(firstError(reply) || firstWarning(reply) || REGISTER_FAILED, { isRefresh: true });
       return;
     }
-    this.alert(REGISTERED, true);
+    this.alert(REGISTERED, { isRefresh: true });
     this.replacePage(PwdLogin);
   }
 
@@ -141,52 +134,41 @@ export default class Register extends BaseComponent<object, State> {
   };
 
   override render() {
-    const { isLoading, isAlertModal, alertMsg, isRefresh } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
-            <i class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">注册</h1>
-        </div>
-        <Page
-          hasHeader
-          className="register-page"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        <AccountHeader title="注册" onBack={() => this.onBack()} />
+        <AccountPage screen={this} hasHeader className="register-page">
           <div class="account-form">
-            <label class="account-row">
-              <i class="icon iconfont icon-shouji1" />
-              <input
-                ref={this.username}
-                type="text"
-                name="username"
-                placeholder="11位手机号码"
-                onBlur={this.isRegisted}
-              />
-            </label>
-            <label class="account-row">
-              <i class="icon iconfont icon-mima2" />
-              <input ref={this.password} type="password" name="password" placeholder="请输入密码" />
-            </label>
+            <AccountRow
+              icon="icon-shouji1"
+              inputRef={this.username}
+              type="text"
+              name="username"
+              placeholder="11位手机号码"
+              onBlur={this.isRegisted}
+            />
+            <AccountRow
+              icon="icon-mima2"
+              inputRef={this.password}
+              type="password"
+              name="password"
+              placeholder="请输入密码"
+            />
             <p class="account-hint">! 密码是由字母、数字、特殊字符6-20位的组合</p>
-            <label class="account-row">
-              <i class="icon iconfont icon-mima2" />
-              <input ref={this.repass} type="password" name="repass" placeholder="请再次输入密码" />
-            </label>
-            <label class="account-row has-button">
-              <i class="icon iconfont icon-yanzhengma" />
-              <input ref={this.phoneToken} type="text" name="phoneToken" placeholder="短信验证码" />
-              <CountdownTimer
-                initialTimeRemaining={30000}
-                clickCallback={this.handleCode}
-                isRefresh={isRefresh}
-              />
-            </label>
+            <AccountRow
+              icon="icon-mima2"
+              inputRef={this.repass}
+              type="password"
+              name="repass"
+              placeholder="请再次输入密码"
+            />
+            <CodeRow
+              inputRef={this.phoneToken}
+              name="phoneToken"
+              placeholder="短信验证码"
+              onCode={this.handleCode}
+              isRefresh={this.state.isRefresh}
+            />
           </div>
           <div class="agreement-line">
             <label>
@@ -201,7 +183,7 @@ export default class Register extends BaseComponent<object, State> {
           <button type="button" class="account-submit" onClick={this.handleClick}>
             完成注册
           </button>
-        </Page>
+        </AccountPage>
       </View>
     );
   }

@@ -1,36 +1,30 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, renderScreen, success } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
 import type { ReplyEnvelope } from '../network/envelope';
+import {
+  Below,
+  alertText,
+  expectCodeRefused,
+  expectOlderCodeSent,
+  olderCodeReplies,
+  openOver,
+  overlay,
+  stack,
+  tap,
+  type,
+} from './accountTestKit';
 import PwdLogin from './PwdLogin';
 import RegisterPhone, { type OlderReply, olderAccepted } from './RegisterPhone';
 
 const PHONE = '13800000002';
 const REGISTER = 'GET /api/security/registry';
-const Below = propsScreen('Below', '下层');
-
-type Nav = () => { routes: { component: ComponentType<any>; props?: Record<string, any> }[] };
-const stack = (navigator: Nav) => navigator().routes.map((r) => r.component);
-const alertText = () => document.querySelector('.alert-modal .msg')?.textContent ?? null;
-const overlay = () => document.querySelector('.loading-container.active') !== null;
-const codeButton = () => document.querySelector<HTMLElement>('.has-button .btn')!;
-const type = (placeholder: string, value: string) =>
-  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
 
 function fill(phone = PHONE, password = 'secret', repeat = password, code = '123456') {
   type('11位手机号码', phone);
   type('请输入密码', password);
   type('请再次输入密码', repeat);
   type('短信验证码', code);
-}
-
-async function openOver(server: FakeServer) {
-  const result = renderScreen(Below, {}, server);
-  void result.navigator().pushPage({ component: RegisterPhone });
-  await advance(500);
-  return result;
 }
 
 beforeEach(() => {
@@ -76,8 +70,7 @@ describe('form check', () => {
     async (phone, pw, repeat, code, message) => {
       const { server } = renderScreen(RegisterPhone, {});
       fill(phone, pw, repeat, code);
-      fireEvent.click(screen.getByRole('button', { name: '完成注册' }));
-      await advance(0);
+      await tap('完成注册');
       expect(alertText()).toBe(message);
       expect(server.requests).toHaveLength(0);
     },
@@ -94,10 +87,9 @@ describe('registration', () => {
     'accepted with %s: keeps the token and the user, then puts a bare sign-in in its place',
     async (_c, reply) => {
       const server = new FakeServer().on(REGISTER, reply as ReplyEnvelope);
-      const { navigator } = await openOver(server);
+      const { navigator } = await openOver(RegisterPhone, server);
       fill();
-      fireEvent.click(screen.getByRole('button', { name: '完成注册' }));
-      await advance(0);
+      await tap('完成注册');
       expect(overlay()).toBe(false);
       expect(server.calls(REGISTER)[0]!.fields).toEqual([
         ['USERNAME', PHONE],
@@ -122,7 +114,10 @@ describe('registration', () => {
     ['rtncode 1 without a token', { rtncode: 1, data: { user: {} } }, '注册失败，请稍后重试'],
     ['an envelope', success(null), '注册失败，请稍后重试'],
   ])('refused with %s: shows %j, stores nothing and stays', async (_c, reply, text) => {
-    const { navigator } = await openOver(new FakeServer().on(REGISTER, reply as ReplyEnvelope));
+    const { navigator } = await openOver(
+      RegisterPhone,
+      new FakeServer().on(REGISTER, reply as ReplyEnvelope),
+    );
     fill();
     fireEvent.click(screen.getByRole('button', { name: '完成注册' }));
     await advance(500);
@@ -135,27 +130,11 @@ describe('registration', () => {
 describe('code button', () => {
   it('with an empty phone shows "手机号不能为空" and does not count', async () => {
     const { server } = renderScreen(RegisterPhone, {});
-    fireEvent.click(codeButton());
-    await advance(0);
-    expect(alertText()).toBe('手机号不能为空');
-    expect(codeButton().textContent).toBe('获取验证码');
-    expect(server.requests).toHaveLength(0);
+    await expectCodeRefused(server, '手机号不能为空');
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['accepted', { rtncode: 1 }, null],
-    ['refused', { rtncode: 0, message: '发送太频繁' }, '发送太频繁'],
-    ['without rtncode', success(null), '验证码发送失败，请稍后重试'],
-  ])('sends the phone, unchecked, in the path and counts; %s shows %j', async (_c, reply, text) => {
-    const server = new FakeServer().on('GET /api/security/registerVerifycode/123', reply as ReplyEnvelope);
-    renderScreen(RegisterPhone, {}, server);
-    type('11位手机号码', '123');
-    fireEvent.click(codeButton());
-    await advance(0);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/security/registerVerifycode/123',
-    ]);
-    expect(codeButton().textContent).toBe('30秒后重发');
-    expect(alertText()).toBe(text);
-  });
+  it.each(olderCodeReplies)(
+    'sends the phone, unchecked, in the path and counts; %s shows %j',
+    (_c, reply, text) => expectOlderCodeSent(RegisterPhone, '11位手机号码', reply, text),
+  );
 });

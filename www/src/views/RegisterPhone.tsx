@@ -1,5 +1,12 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
-import { CountdownTimer } from '../components/CountdownTimer';
+import { View } from '../../lib/vok';
+import {
+  AccountPage,
+  AccountRow,
+  AccountScreen,
+  type AlertState,
+  type Check,
+  CodeRow,
+} from '../components/accountForm';
 import { Api } from '../network/DataService';
 import { storage } from '../platform/storage';
 import { isPhoneNumber } from '../rules';
@@ -43,6 +50,46 @@ function registration(data: unknown): { accessToken: string; user: unknown } | u
   return { accessToken, user };
 }
 
+const CODE_FAILED = '验证码发送失败，请稍后重试';
+
+/** The state of an older account form: its alert box and the fields it mirrors, under the keys `K`. */
+type OlderForm<K extends string> = AlertState & Record<K | 'USERNAME' | 'PASSWORD', string>;
+
+/**
+ * What the screens of the older account protocol share: fields mirrored into the state, the check of
+ * the phone and the password, and the older code request.
+ */
+export abstract class OlderScreen<K extends string, S extends OlderForm<K>> extends AccountScreen<object, S> {
+  /** Mirrors a field into the state as it is typed, without drawing the screen again. */
+  inputValue(key: K, event: Event): void {
+    (this.state as Record<K, string>)[key] = (event.currentTarget as HTMLInputElement).value;
+  }
+
+  /** The checks of the phone and then the password, which every older form starts with. */
+  protected phoneAndPasswordChecks(): Check[] {
+    const { USERNAME, PASSWORD } = this.state;
+    return [
+      [USERNAME === '', '手机号不能为空'],
+      [!isPhoneNumber(USERNAME), '手机号码输入错误'],
+      [PASSWORD === '', '密码不能为空'],
+      [PASSWORD.length < 6, '密码长度不能低于6位'],
+    ];
+  }
+
+  checkCodeInput(): boolean {
+    return this.passChecks([[this.state.USERNAME === '', '手机号不能为空']]);
+  }
+
+  /** The older code request: the button counts down at once, and only a refusal shows its text. */
+  protected sendOlderCode(): boolean {
+    if (!this.checkCodeInput()) return false;
+    Api.sendToken(this.state.USERNAME, (reply: OlderReply) => {
+      if (!olderAccepted(reply)) this.alert(olderMessage(reply, CODE_FAILED));
+    });
+    return true;
+  }
+}
+
 export type FieldKey = 'USERNAME' | 'PASSWORD' | 'REPASS' | 'phoneToken';
 
 interface State {
@@ -56,10 +103,9 @@ interface State {
 }
 
 const REGISTER_FAILED = '注册失败，请稍后重试';
-export const CODE_FAILED = '验证码发送失败，请稍后重试';
 
 /** An older registration screen in the older account protocol; no screen of the app opens it. */
-export default class RegisterPhone extends BaseComponent<object, State> {
+export default class RegisterPhone extends OlderScreen<FieldKey, State> {
   override state: State = {
     USERNAME: '',
     PASSWORD: '',
@@ -70,32 +116,14 @@ export default class RegisterPhone extends BaseComponent<object, State> {
     alertMsg: '',
   };
 
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
-  private alert(text: string): void {
-    this.setState({ isAlertModal: true, alertMsg: text });
-  }
-
-  /** Mirrors a field into the state as it is typed, without drawing the screen again. */
-  inputValue(key: FieldKey, event: Event): void {
-    this.state[key] = (event.currentTarget as HTMLInputElement).value;
-  }
-
   checkInput(): boolean {
-    const { USERNAME, PASSWORD, REPASS, phoneToken } = this.state;
-    let message: string | undefined;
-    if (USERNAME === '') message = '手机号不能为空';
-    else if (!isPhoneNumber(USERNAME)) message = '手机号码输入错误';
-    else if (PASSWORD === '') message = '密码不能为空';
-    else if (PASSWORD.length < 6) message = '密码长度不能低于6位';
-    else if (REPASS === '') message = '确认密码不能为空';
-    else if (REPASS !== PASSWORD) message = '两次输入的密码不同';
-    else if (phoneToken === '') message = '验证码不能为空';
-    if (message === undefined) return true;
-    this.alert(message);
-    return false;
+    const { PASSWORD, REPASS, phoneToken } = this.state;
+    return this.passChecks([
+      ...this.phoneAndPasswordChecks(),
+      [REPASS === '', '确认密码不能为空'],
+      [REPASS !== PASSWORD, '两次输入的密码不同'],
+      [phoneToken === '', '验证码不能为空'],
+    ]);
   }
 
   handleClick = (): void => {
@@ -117,62 +145,41 @@ export default class RegisterPhone extends BaseComponent<object, State> {
     );
   };
 
-  checkCodeInput(): boolean {
-    if (this.state.USERNAME !== '') return true;
-    this.alert('手机号不能为空');
-    return false;
-  }
-
-  handleCode = (): boolean => {
-    if (!this.checkCodeInput()) return false;
-    Api.sendToken(this.state.USERNAME, (reply: OlderReply) => {
-      if (!olderAccepted(reply)) this.alert(olderMessage(reply, CODE_FAILED));
-    });
-    return true;
-  };
+  handleCode = (): boolean => this.sendOlderCode();
 
   override render() {
-    const { isLoading, isAlertModal, alertMsg } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <Page
-          className="register-page"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        <AccountPage screen={this} className="register-page">
           <div class="account-form">
-            <label class="account-row">
-              <i class="icon iconfont icon-p-shouji" />
-              <input type="text" placeholder="11位手机号码" onInput={(e) => this.inputValue('USERNAME', e)} />
-            </label>
-            <label class="account-row">
-              <i class="icon iconfont icon-m" />
-              <input
-                type="password"
-                placeholder="请输入密码"
-                onInput={(e) => this.inputValue('PASSWORD', e)}
-              />
-            </label>
-            <label class="account-row">
-              <i class="icon iconfont icon-m" />
-              <input
-                type="password"
-                placeholder="请再次输入密码"
-                onInput={(e) => this.inputValue('REPASS', e)}
-              />
-            </label>
-            <label class="account-row has-button">
-              <i class="icon iconfont icon-yanzhengma" />
-              <input type="text" placeholder="短信验证码" onInput={(e) => this.inputValue('phoneToken', e)} />
-              <CountdownTimer initialTimeRemaining={30000} clickCallback={this.handleCode} />
-            </label>
+            <AccountRow
+              icon="icon-p-shouji"
+              type="text"
+              placeholder="11位手机号码"
+              onInput={(e) => this.inputValue('USERNAME', e)}
+            />
+            <AccountRow
+              icon="icon-m"
+              type="password"
+              placeholder="请输入密码"
+              onInput={(e) => this.inputValue('PASSWORD', e)}
+            />
+            <AccountRow
+              icon="icon-m"
+              type="password"
+              placeholder="请再次输入密码"
+              onInput={(e) => this.inputValue('REPASS', e)}
+            />
+            <CodeRow
+              placeholder="短信验证码"
+              onInput={(e) => this.inputValue('phoneToken', e)}
+              onCode={this.handleCode}
+            />
           </div>
           <button type="button" class="account-submit" onClick={this.handleClick}>
             完成注册
           </button>
-        </Page>
+        </AccountPage>
       </View>
     );
   }

@@ -1,28 +1,34 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
 import type { ReplyEnvelope } from '../network/envelope';
+import {
+  Below,
+  alertText,
+  codeButton,
+  expectCodeRefused,
+  expectOlderCodeSent,
+  olderCodeReplies,
+  openOver,
+  overlay,
+  release,
+  stack,
+  tap,
+  tapBack,
+  tapCode,
+  type,
+} from './accountTestKit';
 import ResetPass from './ResetPass';
 import ResetPhone from './ResetPhone';
 
 const PHONE = '13800000000';
 const RESET = 'POST /api/security/resetPassword';
 const RESET_CODE = 'POST /api/security/resetVerifycode';
-const Below = propsScreen('Below', '下层');
 const screens: [string, ComponentType<any>][] = [
   ['ResetPass', ResetPass],
   ['ResetPhone', ResetPhone],
 ];
-
-type Nav = () => { routes: { component: ComponentType<any> }[] };
-const stack = (navigator: Nav) => navigator().routes.map((r) => r.component);
-const alertText = () => document.querySelector('.alert-modal .msg')?.textContent ?? null;
-const overlay = () => document.querySelector('.loading-container.active') !== null;
-const codeButton = () => document.querySelector<HTMLElement>('.has-button .btn')!;
-const type = (placeholder: string, value: string) =>
-  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
 
 function fill(phone = PHONE, password = 'newpass', code = '123456') {
   type('注册使用的手机号码', phone);
@@ -30,24 +36,7 @@ function fill(phone = PHONE, password = 'newpass', code = '123456') {
   type('短信验证码', code);
 }
 
-async function reset() {
-  fireEvent.click(screen.getByRole('button', { name: '立即重置' }));
-  await advance(0);
-}
-
-/** Lets held replies land; the fake server's own settling waits on a timer, so the clock is moved. */
-async function release(server: FakeServer) {
-  const landed = server.release();
-  await advance(0);
-  await landed;
-}
-
-async function openOver(component: ComponentType<any>, server: FakeServer) {
-  const result = renderScreen(Below, {}, server);
-  void result.navigator().pushPage({ component });
-  await advance(500);
-  return result;
-}
+const reset = () => tap('立即重置');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -109,11 +98,7 @@ describe.each(screens)('%s', (_name, Screen) => {
 
   it('with an empty phone the code button shows "手机号不能为空" and does not count', async () => {
     const { server } = renderScreen(Screen, {});
-    fireEvent.click(codeButton());
-    await advance(0);
-    expect(alertText()).toBe('手机号不能为空');
-    expect(codeButton().textContent).toBe('获取验证码');
-    expect(server.requests).toHaveLength(0);
+    await expectCodeRefused(server, '手机号不能为空');
   });
 });
 
@@ -121,19 +106,14 @@ describe('ResetPass', () => {
   it('has the header "找回密码", whose back button pops it', async () => {
     const { navigator } = await openOver(ResetPass, new FakeServer());
     expect(screen.getByRole('heading', { name: '找回密码' })).toBeTruthy();
-    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-    await advance(500);
+    await tapBack();
     expect(stack(navigator)).toEqual([Below]);
   });
 
   it('refuses a malformed phone at the code button', async () => {
     const { server } = renderScreen(ResetPass, {});
     type('注册使用的手机号码', '12800000000');
-    fireEvent.click(codeButton());
-    await advance(0);
-    expect(alertText()).toBe('手机号码输入错误');
-    expect(codeButton().textContent).toBe('获取验证码');
-    expect(server.requests).toHaveLength(0);
+    await expectCodeRefused(server, '手机号码输入错误');
   });
 
   it.each<[string, ReplyEnvelope, string | null]>([
@@ -145,8 +125,7 @@ describe('ResetPass', () => {
       const server = new FakeServer().on(RESET_CODE, reply).hold();
       renderScreen(ResetPass, {}, server);
       type('注册使用的手机号码', PHONE);
-      fireEvent.click(codeButton());
-      await advance(0);
+      await tapCode();
       expect(overlay()).toBe(true);
       expect(fieldsOf(server.calls(RESET_CODE)[0])).toEqual({ mobileNumber: PHONE, tokenId: '' });
       expect(codeButton().textContent).toBe('30秒后重发');
@@ -166,21 +145,8 @@ describe('ResetPhone', () => {
     expect(container.querySelector('.reset-page.has-header')).toBeNull();
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['accepted', { rtncode: 1 }, null],
-    ['refused', { rtncode: 0, message: '发送太频繁' }, '发送太频繁'],
-    ['without rtncode', success(null), '验证码发送失败，请稍后重试'],
-  ])('sends the phone, unchecked, in the path and counts; %s shows %j', async (_c, reply, text) => {
-    const server = new FakeServer().on('GET /api/security/registerVerifycode/138', reply as ReplyEnvelope);
-    renderScreen(ResetPhone, {}, server);
-    type('注册使用的手机号码', '138');
-    fireEvent.click(codeButton());
-    await advance(0);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/security/registerVerifycode/138',
-    ]);
-    expect(overlay()).toBe(false);
-    expect(codeButton().textContent).toBe('30秒后重发');
-    expect(alertText()).toBe(text);
-  });
+  it.each(olderCodeReplies)(
+    'sends the phone, unchecked, in the path and counts; %s shows %j',
+    (_c, reply, text) => expectOlderCodeSent(ResetPhone, '注册使用的手机号码', reply, text),
+  );
 });

@@ -1,9 +1,9 @@
-import { BaseComponent, Navbar, Page, View } from '../../lib/vok';
-import { CountdownTimer } from '../components/CountdownTimer';
+import { Navbar, View } from '../../lib/vok';
+import { AccountPage, AccountRow, CodeRow } from '../components/accountForm';
 import { Api } from '../network/DataService';
 import { firstMessage } from '../network/envelope';
 import { isPhoneNumber } from '../rules';
-import { type OlderReply, olderAccepted, olderMessage } from './RegisterPhone';
+import { OlderScreen, type OlderReply, olderAccepted, olderMessage } from './RegisterPhone';
 
 type FieldKey = 'USERNAME' | 'PASSWORD' | 'phoneToken';
 
@@ -27,7 +27,7 @@ interface RowIcons {
  * What both password-reset screens share: the form, its check and the reset itself. They differ in
  * their header and in how they ask for the SMS code.
  */
-export abstract class PasswordReset extends BaseComponent<object, State> {
+export abstract class PasswordReset extends OlderScreen<FieldKey, State> {
   override state: State = {
     USERNAME: '',
     PASSWORD: '',
@@ -39,30 +39,11 @@ export abstract class PasswordReset extends BaseComponent<object, State> {
 
   abstract handleCode: () => boolean;
 
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
-  protected alert(text: string): void {
-    this.setState({ isAlertModal: true, alertMsg: text });
-  }
-
-  /** Mirrors a field into the state as it is typed, without drawing the screen again. */
-  inputValue(key: FieldKey, event: Event): void {
-    this.state[key] = (event.currentTarget as HTMLInputElement).value;
-  }
-
   checkInput(): boolean {
-    const { USERNAME, PASSWORD, phoneToken } = this.state;
-    let message: string | undefined;
-    if (USERNAME === '') message = '手机号不能为空';
-    else if (!isPhoneNumber(USERNAME)) message = '手机号码输入错误';
-    else if (PASSWORD === '') message = '密码不能为空';
-    else if (PASSWORD.length < 6) message = '密码长度不能低于6位';
-    else if (phoneToken === '') message = '验证码不能为空';
-    if (message === undefined) return true;
-    this.alert(message);
-    return false;
+    return this.passChecks([
+      ...this.phoneAndPasswordChecks(),
+      [this.state.phoneToken === '', '验证码不能为空'],
+    ]);
   }
 
   handleClick = (): void => {
@@ -85,43 +66,31 @@ export abstract class PasswordReset extends BaseComponent<object, State> {
   };
 
   protected form(icons: RowIcons) {
-    const { isLoading, isAlertModal, alertMsg } = this.state;
     return (
-      <Page
-        hasHeader={this.hasHeader}
-        className="reset-page"
-        isActive={isLoading}
-        isAlertModal={isAlertModal}
-        alertMsg={alertMsg}
-        changeAlertModal={this.changeAlertModal}
-      >
+      <AccountPage screen={this} hasHeader={this.hasHeader} className="reset-page">
         <div class="account-form">
-          <label class="account-row">
-            <i class={`icon iconfont ${icons.phone}`} />
-            <input
-              type="text"
-              placeholder="注册使用的手机号码"
-              onInput={(e) => this.inputValue('USERNAME', e)}
-            />
-          </label>
-          <label class="account-row has-button">
-            <i class="icon iconfont icon-yanzhengma" />
-            <input type="text" placeholder="短信验证码" onInput={(e) => this.inputValue('phoneToken', e)} />
-            <CountdownTimer initialTimeRemaining={30000} clickCallback={this.handleCode} />
-          </label>
-          <label class="account-row">
-            <i class={`icon iconfont ${icons.password}`} />
-            <input
-              type="password"
-              placeholder="新的登录密码"
-              onInput={(e) => this.inputValue('PASSWORD', e)}
-            />
-          </label>
+          <AccountRow
+            icon={icons.phone}
+            type="text"
+            placeholder="注册使用的手机号码"
+            onInput={(e) => this.inputValue('USERNAME', e)}
+          />
+          <CodeRow
+            placeholder="短信验证码"
+            onInput={(e) => this.inputValue('phoneToken', e)}
+            onCode={this.handleCode}
+          />
+          <AccountRow
+            icon={icons.password}
+            type="password"
+            placeholder="新的登录密码"
+            onInput={(e) => this.inputValue('PASSWORD', e)}
+          />
         </div>
         <button type="button" class="account-submit" onClick={this.handleClick}>
           立即重置
         </button>
-      </Page>
+      </AccountPage>
     );
   }
 
@@ -132,12 +101,12 @@ export abstract class PasswordReset extends BaseComponent<object, State> {
 export default class ResetPass extends PasswordReset {
   protected readonly hasHeader = true;
 
-  checkCodeInput(): boolean {
+  override checkCodeInput(): boolean {
     const phone = this.state.USERNAME;
-    if (phone === '') this.alert('手机号不能为空');
-    else if (!isPhoneNumber(phone)) this.alert('手机号码输入错误');
-    else return true;
-    return false;
+    return this.passChecks([
+      [phone === '', '手机号不能为空'],
+      [!isPhoneNumber(phone), '手机号码输入错误'],
+    ]);
   }
 
   handleCode = (): boolean => {

@@ -1,25 +1,11 @@
 import { View } from '../../lib/vok';
-import { Api } from '../network/DataService';
-import { CODE_FAILED, type OlderReply, olderAccepted, olderMessage } from './RegisterPhone';
 import { PasswordReset } from './ResetPass';
 
 /** Sets a new password like `ResetPass`, without a header bar; no screen of the app opens it. */
 export default class ResetPhone extends PasswordReset {
   protected readonly hasHeader = false;
 
-  checkCodeInput(): boolean {
-    if (this.state.USERNAME !== '') return true;
-    this.alert('手机号不能为空');
-    return false;
-  }
-
-  handleCode = (): boolean => {
-    if (!this.checkCodeInput()) return false;
-    Api.sendToken(this.state.USERNAME, (reply: OlderReply) => {
-      if (!olderAccepted(reply)) this.alert(olderMessage(reply, CODE_FAILED));
-    });
-    return true;
-  };
+  handleCode = (): boolean => this.sendOlderCode();
 
   override render() {
     return (

@@ -1,0 +1,120 @@
+import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
+import { BaseComponent, Page } from '../../lib/vok';
+import { CountdownTimer } from './CountdownTimer';
+
+/** The overlay and the alert box of a sign-in or registration screen, as its state keeps them. */
+export interface AlertState {
+  isLoading?: boolean;
+  isAlertModal?: boolean;
+  alertMsg?: string;
+}
+
+/** A form check: whether it fails, and the message the alert box then shows. */
+export type Check = readonly [failed: boolean, message: string];
+
+/** Base of the sign-in and registration screens: their alert box. */
+export abstract class AccountScreen<P, S extends AlertState> extends BaseComponent<P, S> {
+  changeAlertModal = (): void => {
+    this.setState({ isAlertModal: false });
+  };
+
+  /** Shows `text` in the alert box; `more` is set in the same state change. */
+  protected alert(text: string, more?: Partial<S>): void {
+    this.setState({ ...more, isAlertModal: true, alertMsg: text });
+  }
+
+  /** Shows the message of the first failing check, taken in the order given; true when none fails. */
+  protected passChecks(checks: readonly Check[]): boolean {
+    const failed = checks.find(([fails]) => fails);
+    if (failed === undefined) return true;
+    this.alert(failed[1]);
+    return false;
+  }
+}
+
+interface AccountHeaderProps {
+  title: string;
+  onBack: () => void;
+  /** Shown beside the arrow; without it the button is named "返回" for assistive technology only. */
+  backText?: string;
+}
+
+/** The header bar of a sign-in or registration screen: a back button and the centred title. */
+export function AccountHeader({ title, onBack, backText }: AccountHeaderProps) {
+  return (
+    <div class="bar bar-header">
+      <button
+        type="button"
+        class="bar-back"
+        aria-label={backText === undefined ? '返回' : undefined}
+        onClick={() => onBack()}
+      >
+        <i class="icon iconfont icon-fanhui" />
+        {backText}
+      </button>
+      <h1 class="title title-center header-item">{title}</h1>
+    </div>
+  );
+}
+
+interface AccountPageProps {
+  /** The screen whose overlay and alert box the page shows. */
+  screen: Pick<AccountScreen<unknown, AlertState>, 'state' | 'changeAlertModal'>;
+  className: string;
+  hasHeader?: boolean;
+  children?: ComponentChildren;
+}
+
+/** The page of a sign-in or registration screen, its overlay and alert box drawn from the screen's state. */
+export function AccountPage({ screen, className, hasHeader, children }: AccountPageProps) {
+  const { isLoading, isAlertModal, alertMsg } = screen.state;
+  return (
+    <Page
+      hasHeader={hasHeader}
+      className={className}
+      isActive={isLoading}
+      isAlertModal={isAlertModal}
+      alertMsg={alertMsg}
+      changeAlertModal={screen.changeAlertModal}
+    >
+      {children}
+    </Page>
+  );
+}
+
+type FieldProps = Pick<
+  PartialInputHTMLAttributes<HTMLInputElement>,
+  'name' | 'placeholder' | 'maxLength' | 'onInput' | 'onBlur'
+> & { inputRef?: Ref<HTMLInputElement> };
+
+type AccountRowProps = FieldProps & {
+  /** The icon-font class of the row's leading icon. */
+  icon: string;
+} & ({ type: 'text' } | { type: 'password' });
+
+/** An input row of an account form, led by its icon. */
+export function AccountRow({ icon, inputRef, ...input }: AccountRowProps) {
+  return (
+    <label class="account-row">
+      <i class={`icon iconfont ${icon}`} />
+      <input ref={inputRef} {...input} />
+    </label>
+  );
+}
+
+interface CodeRowProps extends FieldProps {
+  /** The code button's callback: it counts down only when this returns true. */
+  onCode: () => boolean;
+  isRefresh?: boolean;
+}
+
+/** The SMS-code row: a text input with the code button, which counts 30 seconds down, at its right. */
+export function CodeRow({ inputRef, onCode, isRefresh, ...input }: CodeRowProps) {
+  return (
+    <label class="account-row has-button">
+      <i class="icon iconfont icon-yanzhengma" />
+      <input ref={inputRef} type="text" {...input} />
+      <CountdownTimer initialTimeRemaining={30000} clickCallback={onCode} isRefresh={isRefresh} />
+    </label>
+  );
+}
