@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { advance, renderScreen } from '../../test/render';
-import { Below, stack, tapBack } from './accountTestKit';
+import { Below, stack, tapBack } from '../../test/accountKit';
 import Argreement from './Argreement';
 
 beforeEach(() => {

@@ -14,7 +14,7 @@ import {
   tapCode,
   topProps,
   type,
-} from './accountTestKit';
+} from '../../test/accountKit';
 import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';

@@ -13,7 +13,7 @@ import {
   tapAndSlide,
   topProps,
   type,
-} from './accountTestKit';
+} from '../../test/accountKit';
 import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';

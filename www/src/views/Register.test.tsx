@@ -15,7 +15,7 @@ import {
   tapCode,
   topProps,
   type,
-} from './accountTestKit';
+} from '../../test/accountKit';
 import Argreement from './Argreement';
 import PwdLogin from './PwdLogin';
 import Register from './Register';

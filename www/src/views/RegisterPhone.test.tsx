@@ -13,7 +13,7 @@ import {
   stack,
   tap,
   type,
-} from './accountTestKit';
+} from '../../test/accountKit';
 import PwdLogin from './PwdLogin';
 import RegisterPhone, { type OlderReply, olderAccepted } from './RegisterPhone';
 

@@ -18,7 +18,7 @@ import {
   tapBack,
   tapCode,
   type,
-} from './accountTestKit';
+} from '../../test/accountKit';
 import ResetPass from './ResetPass';
 import ResetPhone from './ResetPhone';
 

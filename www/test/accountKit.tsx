@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { expect } from 'vitest';
-import { FakeServer, advance, renderScreen, success } from '../../test/render';
-import { propsScreen } from '../components/PropsScreen';
-import type { ReplyEnvelope } from '../network/envelope';
+import { FakeServer, advance, renderScreen, success } from './render';
+import { propsScreen } from '../src/components/PropsScreen';
+import type { ReplyEnvelope } from '../src/network/envelope';
 
 // What the tests of the sign-in, registration and password-reset screens share.
 
