@@ -202,7 +202,7 @@ describe('filter conditions', () => {
 });
 
 describe('product record and comments', () => {
-  it('carries both kinds of pictures, the specification and "false" for a visitor', async () => {
+  it('carries both kinds of pictures, the property rows and "false" for a visitor', async () => {
     const res = (await get('/api/commodity/F001')).json();
     expect(res.status).toBe('success');
     const positions = (res.result.commodityPictures as any[]).map((p) => p.pictureShowPosition);
