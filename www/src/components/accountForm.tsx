@@ -1,6 +1,7 @@
 import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
 import { BaseComponent, Page } from '../../lib/vok';
 import { CountdownTimer } from './CountdownTimer';
+import { type Check, passChecks } from './checks';
 
 /** The overlay and the alert box of a sign-in or registration screen, as its state keeps them. */
 export interface AlertState {
@@ -10,7 +11,6 @@ export interface AlertState {
 }
 
 /** A form check: whether it fails, and the message the alert box then shows. */
-export type Check = readonly [failed: boolean, message: string];
 
 /** Base of the sign-in and registration screens: their alert box. */
 export abstract class AccountScreen<P, S extends AlertState> extends BaseComponent<P, S> {
@@ -25,10 +25,7 @@ export abstract class AccountScreen<P, S extends AlertState> extends BaseCompone
 
   /** Shows the message of the first failing check, taken in the order given; true when none fails. */
   protected passChecks(checks: readonly Check[]): boolean {
-    const failed = checks.find(([fails]) => fails);
-    if (failed === undefined) return true;
-    this.alert(failed[1]);
-    return false;
+    return passChecks(checks, (message) => this.alert(message));
   }
 }
 

@@ -1,8 +1,12 @@
 // Small fixtures of the address tests: a served-area tree of two provinces (the served one last, as
-// a server might send it), pickup points by county, and a look at the page on top of a stack.
+// a server might send it), pickup points by county, a look at the page on top of a stack, and the
+// set-up and form handling that the screens' tests share.
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Navigator } from '../../lib/vok';
-import type { FakeServer } from '../../test/render';
-import { useFetch } from '../network/http';
+import { FakeServer, advance, fieldsOf, success } from '../../test/render';
+import { useMapService } from '../platform/map';
+import { RecordingMapService } from '../platform/map/recording';
 import type { AddressRecord, DivisionNode, PickupPoint } from './addressing';
 
 export const TREE: DivisionNode[] = [
@@ -82,18 +86,88 @@ export function topOf(navigator: Navigator): { screen: string; props: Record<str
   return { screen: type.displayName ?? type.name, props };
 }
 
+/** An order return context, as checkout hands it to the address screens. */
+export const CONTEXT = {
+  commodityCode: 'C1',
+  jump: 'car',
+  params: { q: 1 },
+  orderNo: 'N1',
+  returnJump: 'index',
+};
+
 /**
- * Holds back the fake server's pickup replies for one county while every other request is answered,
- * so a test can let a stale reply land last. Returns the release.
+ * Runs every test of the file (or of the calling `describe`) under fake timers with a fresh recording
+ * map service; returns a look-up of the running test's service.
  */
-export function holdCounty(server: FakeServer, county: string): () => void {
-  const answer = (server as unknown as { fetch: typeof fetch }).fetch;
-  let open: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  useFetch(() => (input, init) => {
-    const url = new URL(String(input), 'http://localhost');
-    const held = url.pathname === '/api/terminal' && url.searchParams.get('county') === county;
-    return held ? gate.then(() => answer(input, init)) : answer(input, init);
+export function recordMaps(make = () => new RecordingMapService()): () => RecordingMapService {
+  let maps = make();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    maps = make();
+    useMapService(maps);
   });
-  return open;
+  afterEach(() => {
+    vi.useRealTimers();
+    useMapService(null);
+  });
+  return () => maps;
 }
+
+/** A fake server that answers the served-area tree and every county's pickup points. */
+export function areaServer(): FakeServer {
+  return new FakeServer()
+    .on('GET /api/divisions', success(TREE))
+    .on('GET /api/terminal', (req) => success(POINTS[fieldsOf(req).county ?? ''] ?? []));
+}
+
+/**
+ * Lets the requests that `ask` makes wait on the holding `twin` while `server` answers the rest at
+ * once, so a test can let a stale reply land last. Returns the release of the held replies.
+ */
+export async function askHeld(
+  server: FakeServer,
+  twin: FakeServer,
+  ask: () => Promise<void>,
+): Promise<() => Promise<void>> {
+  twin.hold().install();
+  await ask();
+  server.install();
+  return () => twin.release();
+}
+
+/** Lets replies and the drawings they bring run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await advance(0);
+}
+
+/** Lets the held replies land, in the order they were asked. */
+export async function releaseHeld(server: FakeServer): Promise<void> {
+  void server.release();
+  await settle();
+}
+
+export const select = (name: string) => screen.getByRole<HTMLSelectElement>('combobox', { name });
+export const optionsOf = (name: string) => [...select(name).options].map((o) => o.text);
+
+/** Chooses the option of that text, as a shopper does. */
+export async function choose(name: string, text: string): Promise<void> {
+  const box = select(name);
+  const option = [...box.options].find((o) => o.text === text);
+  if (!option) throw new Error(`no option ${text} in ${name}: ${optionsOf(name).join(',')}`);
+  box.value = option.value;
+  fireEvent.change(box);
+  await settle();
+}
+
+export function type(label: string, text: string): void {
+  const input = screen.getByLabelText<HTMLInputElement>(label);
+  input.value = text;
+  fireEvent.input(input);
+}
+
+export const alertText = () => screen.queryByRole('alertdialog')?.querySelector('.msg')?.textContent;
+export const overlayShown = () => document.querySelector('.loading-container.active') !== null;
+
+/** The names of the ticked pickup rows. */
+export const ticked = () =>
+  screen.queryAllByRole('radio', { checked: true }).map((r) => r.getAttribute('aria-label'));

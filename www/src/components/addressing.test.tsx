@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseComponent } from '../../lib/vok';
-import { FakeServer, advance, fieldsOf, renderScreen, success } from '../../test/render';
+import { advance, renderScreen, success } from '../../test/render';
 import { settings } from '../config';
 import { useMapService } from '../platform/map';
 import { RecordingMapService } from '../platform/map/recording';
@@ -10,7 +10,7 @@ import AddAdress from '../views/AddAdress';
 import AddrEdit from '../views/AddrEdit';
 import ShipSet from '../views/ShipSet';
 import SinDetail from '../views/SinDetail';
-import { POINTS, RECORD, TREE, topOf } from './addressFixtures';
+import { CONTEXT, POINTS, RECORD, areaServer, recordMaps, topOf } from './addressFixtures';
 import {
   NOT_LOADED,
   addressText,
@@ -120,13 +120,6 @@ describe('the pickup map', () => {
 });
 
 describe('order mode and plain mode', () => {
-  const CONTEXT = {
-    commodityCode: 'C1',
-    jump: 'car',
-    params: { keyword: '菜' },
-    orderNo: 'N1',
-    returnJump: 'index',
-  };
   const ORDER = { orderAdd: true, ...CONTEXT };
 
   /** A page the address screens are opened over, so that a pop shows on the stack. */
@@ -136,21 +129,12 @@ describe('order mode and plain mode', () => {
     }
   }
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    useMapService(new RecordingMapService());
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    useMapService(null);
-  });
+  recordMaps();
 
   async function open(component: ComponentType<any>, props: Record<string, unknown>) {
-    const server = new FakeServer()
+    const server = areaServer()
       .on('GET /api/personal/address', success([RECORD]))
-      .on('GET /api/personal/address/7', success(RECORD))
-      .on('GET /api/divisions', success(TREE))
-      .on('GET /api/terminal', (req) => success(POINTS[fieldsOf(req).county ?? ''] ?? []));
+      .on('GET /api/personal/address/7', success(RECORD));
     const { navigator } = renderScreen(Below, {}, server);
     void navigator().pushPage({ component, props: { ...props } });
     await advance(500);

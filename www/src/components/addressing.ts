@@ -1,8 +1,10 @@
 import type { ComponentType } from 'preact';
 import { settings } from '../config';
 import { sameValue } from '../format';
+import type { OnFinish, OnSuccess } from '../network/envelope';
 import { mapService } from '../platform/map';
 import type { GeoPoint } from '../platform/map';
+export { type Check, passChecks } from './checks';
 
 /** A code or id of the server: it comes as a JSON number or text and is compared by its text. */
 export type Code = string | number;
@@ -77,6 +79,53 @@ export function stripSpace(text: string): string {
 
 /** A receiver's name: 2 to 20 characters, each a CJK ideograph (U+4E00..U+9FA5) or a Latin letter. */
 export const NAME_RULE = /^([\u4e00-\u9fa5A-Za-z]{2,20})$/;
+
+// ---------------------------------------------------------------------------------------------------
+// The two address forms.
+
+/** A form check: whether it fails, and the message the alert box then shows. */
+/** The receiver's name and mobile, as a form holds them typed or sends them. */
+export interface Receiver {
+  contactName: string;
+  mobile: string;
+}
+
+/**
+ * The receiver as a form sends it: the typed texts without white space. Given the `stored` record (the
+ * edit form), an input left empty stands for the record's value.
+ */
+export function receiverOf(typed: Receiver, stored?: AddressRecord): Receiver {
+  const sent = (text: string, kept: unknown) => (stored && text === '' ? codeText(kept) : stripSpace(text));
+  return {
+    contactName: sent(typed.contactName, stored?.contactName),
+    mobile: sent(typed.mobile, stored?.mobile),
+  };
+}
+
+/** The `address` of a record: the province, city and county names, each followed by "-". */
+export const regionAddress = (...names: string[]): string => names.map((name) => name + '-').join('');
+
+/**
+ * Sends a save or a delete under the page's loading overlay: `onReply` takes the reply, and a request
+ * that ends without one (a network failure or the time-out) takes the overlay down.
+ */
+export function sendUnderOverlay(
+  showLoading: (shown: boolean) => void,
+  send: (onReply: OnSuccess, onEnd: OnFinish) => void,
+  onReply: OnSuccess,
+): void {
+  showLoading(true);
+  let replied = false;
+  send(
+    (reply) => {
+      replied = true;
+      onReply(reply);
+    },
+    () => {
+      if (!replied) showLoading(false);
+    },
+  );
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Order mode: checkout opens the address screens with `orderAdd` true and its return context, which

@@ -1,55 +1,31 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, advance, fieldsOf, renderScreen, success } from '../../test/render';
-import { POINTS, TREE, holdCounty, topOf } from '../components/addressFixtures';
+import { describe, expect, it } from 'vitest';
+import { advance, fieldsOf, renderScreen, success } from '../../test/render';
+import {
+  CONTEXT,
+  alertText,
+  areaServer,
+  askHeld,
+  choose,
+  optionsOf,
+  overlayShown,
+  recordMaps,
+  releaseHeld,
+  select,
+  settle,
+  topOf,
+  type,
+} from '../components/addressFixtures';
 import { settings } from '../config';
 import type { ReplyEnvelope } from '../network/envelope';
-import { useMapService } from '../platform/map';
-import { RecordingMapService } from '../platform/map/recording';
 import AddAdress from './AddAdress';
 
-const CONTEXT = { commodityCode: 'C1', jump: 'car', params: { q: 1 }, orderNo: 'N1', returnJump: 'index' };
+const maps = recordMaps();
 
-let maps: RecordingMapService;
-beforeEach(() => {
-  vi.useFakeTimers();
-  maps = new RecordingMapService();
-  useMapService(maps);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useMapService(null);
-});
-
-function server() {
-  return new FakeServer()
-    .on('GET /api/divisions', success(TREE))
-    .on('GET /api/terminal', (req) => success(POINTS[fieldsOf(req).county ?? ''] ?? []));
-}
-
-async function open(props: Record<string, unknown> = {}, fake = server()) {
+async function open(props: Record<string, unknown> = {}, fake = areaServer()) {
   const rendered = renderScreen(AddAdress, props, fake);
   await advance(0);
   return rendered;
-}
-
-const select = (name: string) => screen.getByRole<HTMLSelectElement>('combobox', { name });
-const optionsOf = (name: string) => [...select(name).options].map((o) => o.text);
-
-/** Chooses the option of that text, as a shopper does. */
-async function choose(name: string, text: string) {
-  const box = select(name);
-  const option = [...box.options].find((o) => o.text === text);
-  if (!option) throw new Error(`no option ${text} in ${name}: ${optionsOf(name).join(',')}`);
-  box.value = option.value;
-  fireEvent.change(box);
-  await advance(0);
-}
-
-function type(label: string, text: string) {
-  const input = screen.getByLabelText<HTMLInputElement>(label);
-  input.value = text;
-  fireEvent.input(input);
 }
 
 async function fillValid() {
@@ -61,26 +37,14 @@ async function fillValid() {
   await choose('自提点', '黄龙点');
 }
 
-async function settle() {
-  for (let i = 0; i < 3; i++) await advance(0);
-}
-
-/** Lets held replies land, in the order they were asked (the fake's own wait needs real timers). */
-async function release(fake: FakeServer) {
-  void fake.release();
-  await settle();
-}
-
 const saveButton = () => document.querySelector<HTMLButtonElement>('.address-save')!;
-const alertText = () => screen.queryByRole('alertdialog')?.querySelector('.msg')?.textContent;
-const overlayShown = () => document.querySelector('.loading-container.active') !== null;
 
 describe('AddAdress', () => {
   it('opens with the notice, no pickup select and an empty map box', async () => {
     await open();
     expect(screen.getByText('该地区没有自提点')).toBeTruthy();
     expect(screen.queryByRole('combobox', { name: '自提点' })).toBeNull();
-    expect(maps.maps).toHaveLength(0);
+    expect(maps().maps).toHaveLength(0);
     expect(optionsOf('省')).toEqual(['省', '北方省', '浙江省']);
   });
 
@@ -121,7 +85,7 @@ describe('AddAdress', () => {
   it('saves the record as the form shows it, without white space and never as default', async () => {
     const { server: fake } = await open(
       { orderAdd: true, ...CONTEXT },
-      server().on('POST /api/personal/address', success(null)),
+      areaServer().on('POST /api/personal/address', success(null)),
     );
     await fillValid();
     fireEvent.click(saveButton());
@@ -147,7 +111,7 @@ describe('AddAdress', () => {
   ])(
     '%s mode: a saved address leaves 1000 ms after the reply',
     async (_mode, props, screenName, expected) => {
-      const { navigator } = await open(props, server().on('POST /api/personal/address', success(null)));
+      const { navigator } = await open(props, areaServer().on('POST /api/personal/address', success(null)));
       await fillValid();
       fireEvent.click(saveButton());
       await advance(999);
@@ -163,7 +127,7 @@ describe('AddAdress', () => {
     const warned: ReplyEnvelope = { status: 'warning', warnings: [{ warning: '服务器的话' }] };
     const { navigator } = await open(
       { orderAdd: true, ...CONTEXT },
-      server().on('POST /api/personal/address', warned),
+      areaServer().on('POST /api/personal/address', warned),
     );
     await fillValid();
     fireEvent.click(saveButton());
@@ -180,7 +144,7 @@ describe('AddAdress', () => {
     ['an error', 'error', 0],
     ['an unknown status', 'busy', 4000],
   ])('%s (%s) shows "保存地址失败" after %i ms and keeps the form', async (_what, status, wait) => {
-    await open({}, server().on('POST /api/personal/address', { status }));
+    await open({}, areaServer().on('POST /api/personal/address', { status }));
     await fillValid();
     fireEvent.click(saveButton());
     await advance(0);
@@ -196,7 +160,7 @@ describe('AddAdress', () => {
   });
 
   it('takes the overlay down when the save gets no reply, and sends one save at a time', async () => {
-    const { server: fake } = await open({}, server().on('POST /api/personal/address', undefined));
+    const { server: fake } = await open({}, areaServer().on('POST /api/personal/address', undefined));
     await fillValid();
     fireEvent.click(saveButton());
     // The header's button stays usable above the overlay.
@@ -226,7 +190,7 @@ describe('AddAdress', () => {
     ])(
       'a new %s clears every choice below it, the pickup list and the pickup choice',
       async (_what, name, text) => {
-        const { server: fake } = await open({}, server().on('POST /api/personal/address', success(null)));
+        const { server: fake } = await open({}, areaServer().on('POST /api/personal/address', success(null)));
         await fillValid();
         await choose(name, text);
         if (name === '省') expect(select('市').value).toBe('0');
@@ -236,36 +200,35 @@ describe('AddAdress', () => {
         fireEvent.click(saveButton());
         expect(alertText()).toBe('请选择所在地区');
         expect(fake.calls('POST /api/personal/address')).toHaveLength(0);
-        expect(maps.last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
+        expect(maps().last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
       },
     );
 
     it('drops a pickup reply for a county no longer chosen', async () => {
-      const fake = server();
+      const fake = areaServer();
       await open({}, fake);
       await choose('省', '浙江省');
       await choose('市', '杭州市');
-      const release = holdCounty(fake, '330106');
-      await choose('区', '西湖区');
+      const releaseStale = await askHeld(fake, areaServer(), () => choose('区', '西湖区'));
       await choose('区', '上城区');
-      const drawn = maps.maps.length;
-      release();
+      const drawn = maps().maps.length;
+      await releaseStale();
       await settle();
       expect(optionsOf('自提点')).toEqual(['请选择自提点', '湖滨点']);
-      expect(maps.maps).toHaveLength(drawn);
+      expect(maps().maps).toHaveLength(drawn);
     });
 
     it('drops a pickup reply that lands after the province changed', async () => {
-      const fake = server();
+      const fake = areaServer();
       await open({}, fake);
       await choose('省', '浙江省');
       await choose('市', '杭州市');
       fake.hold();
       await choose('区', '西湖区');
       await choose('省', '北方省');
-      await release(fake);
+      await releaseHeld(fake);
       expect(screen.getByText('该地区没有自提点')).toBeTruthy();
-      expect(maps.last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
+      expect(maps().last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
     });
   });
 
@@ -273,36 +236,36 @@ describe('AddAdress', () => {
     it('centres on the served city before any list, then draws the county points when they arrive', async () => {
       await open();
       await choose('省', '浙江省');
-      expect(maps.last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
-      expect(maps.last?.markers).toEqual([]);
+      expect(maps().last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
+      expect(maps().last?.markers).toEqual([]);
       await choose('市', '杭州市');
       await choose('区', '西湖区');
-      expect(maps.last?.markers).toEqual([
+      expect(maps().last?.markers).toEqual([
         { lng: 120.13, lat: 30.28 },
         { lng: 120.15, lat: 30.27 },
       ]);
-      expect(maps.last?.viewport).toHaveLength(2);
+      expect(maps().last?.viewport).toHaveLength(2);
     });
 
     it('a picked point is drawn alone; the placeholder afterwards changes nothing', async () => {
       await open();
       await fillValid();
-      expect(maps.last?.markers).toEqual([{ lng: 120.15, lat: 30.27 }]);
-      const drawn = maps.maps.length;
+      expect(maps().last?.markers).toEqual([{ lng: 120.15, lat: 30.27 }]);
+      const drawn = maps().maps.length;
       await choose('自提点', '请选择自提点');
-      expect(maps.maps).toHaveLength(drawn);
+      expect(maps().maps).toHaveLength(drawn);
     });
 
     it.each([
       ['a county', '西湖区', '西湖区'],
       ['市辖区', '市辖区', settings.servedCity],
     ])('an empty list of %s centres on %s at zoom 13', async (_what, county, place) => {
-      const fake = server().on('GET /api/terminal', success([]));
+      const fake = areaServer().on('GET /api/terminal', success([]));
       await open({}, fake);
       await choose('省', '浙江省');
       await choose('市', '杭州市');
       await choose('区', county);
-      expect(maps.last).toMatchObject({ centre: { place, zoom: 13 }, markers: [] });
+      expect(maps().last).toMatchObject({ centre: { place, zoom: 13 }, markers: [] });
       expect(screen.getByText('该地区没有自提点')).toBeTruthy();
     });
 
@@ -313,7 +276,7 @@ describe('AddAdress', () => {
       await choose('区', '西湖区');
       await choose('区', '区');
       expect(fieldsOf(fake.calls('GET /api/terminal').at(-1)).county).toBe('');
-      expect(maps.last?.centre).toEqual({ place: '杭州市', zoom: 13 });
+      expect(maps().last?.centre).toEqual({ place: '杭州市', zoom: 13 });
     });
   });
 });

@@ -13,11 +13,15 @@ import {
   follow,
   listOf,
   moveFor,
+  passChecks,
   placeForEmptyCounty,
+  receiverOf,
+  regionAddress,
   sameCode,
+  sendUnderOverlay,
   showPickupMap,
-  stripSpace,
 } from '../components/addressing';
+import { ChoiceSelect, ReceiverRows } from '../components/addressParts';
 import { Dialog } from '../components/Dialog';
 import { Api } from '../network/DataService';
 import { isPhoneNumber } from '../rules';
@@ -199,20 +203,21 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
 
   /** The record the form would save now, fields in the order the server expects. */
   private record(): Record<string, string> {
-    const { provinceValue, cityValue, countyValue, pickupValue, contactName, mobile } = this.now;
+    const { provinceValue, cityValue, countyValue, pickupValue } = this.now;
     const province = readRegion(provinceValue);
     const city = readRegion(cityValue);
     const county = readRegion(countyValue);
     const pickup = readPickup(pickupValue);
+    const { contactName, mobile } = receiverOf(this.now);
     return {
       province: province.code,
       city: city.code,
       county: county.code,
       addressAlias: pickup.addr,
       site: pickup.code,
-      address: province.name + '-' + city.name + '-' + county.name + '-',
-      contactName: stripSpace(contactName),
-      mobile: stripSpace(mobile),
+      address: regionAddress(province.name, city.name, county.name),
+      contactName,
+      mobile,
       isDefault: 'false',
     };
   }
@@ -223,30 +228,28 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
 
   checkInput(): boolean {
     const { provinceValue, cityValue, countyValue, pickupValue } = this.now;
-    const name = stripSpace(this.now.contactName);
-    const mobile = stripSpace(this.now.mobile);
-    let message: string | undefined;
-    if (name === '') message = '收货人不能为空';
-    else if (!NAME_RULE.test(name)) message = '收货名不合法或长度不合适';
-    else if (mobile === '') message = '手机号码不能为空';
-    else if (!isPhoneNumber(mobile)) message = '手机号码输入错误';
-    else if ([provinceValue, cityValue, countyValue].includes(PLACEHOLDER)) message = '请选择所在地区';
-    else if (pickupValue === PLACEHOLDER) message = '请选择自提点';
-    if (message === undefined) return true;
-    this.alert(message);
-    return false;
+    const { contactName: name, mobile } = receiverOf(this.now);
+    return passChecks(
+      [
+        [name === '', '收货人不能为空'],
+        [!NAME_RULE.test(name), '收货名不合法或长度不合适'],
+        [mobile === '', '手机号码不能为空'],
+        [!isPhoneNumber(mobile), '手机号码输入错误'],
+        [[provinceValue, cityValue, countyValue].includes(PLACEHOLDER), '请选择所在地区'],
+        [pickupValue === PLACEHOLDER, '请选择自提点'],
+      ],
+      (message) => this.alert(message),
+    );
   }
 
   saveAddress(): void {
     // The overlay takes taps on the form, but not on the header's button; one save at a time.
     if (this.now.isLoading || !this.checkInput()) return;
     this.address = this.record();
-    this.put({ isLoading: true });
-    let replied = false;
-    Api.addAddress(
-      { ...this.address },
+    sendUnderOverlay(
+      (isLoading) => this.put({ isLoading }),
+      (onReply, onEnd) => Api.addAddress({ ...this.address }, onReply, onEnd),
       (reply) => {
-        replied = true;
         switch (reply.status) {
           case 'success':
             this.later(() => {
@@ -268,9 +271,6 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
             }, 4000);
         }
       },
-      () => {
-        if (!replied) this.put({ isLoading: false });
-      },
     );
   }
 
@@ -280,6 +280,11 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
 
   override render() {
     const { divisions, city, county, terminal, isLoading, isAlertModal, alertMsg, isModal } = this.state;
+    const regions = [
+      ['省', 1, this.state.provinceValue, divisions],
+      ['市', 2, this.state.cityValue, city],
+      ['区', 3, this.state.countyValue, county],
+    ] as const;
     return (
       <View navigator={this.props.navigator}>
         <div class="bar bar-header">
@@ -299,82 +304,39 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
           alertMsg={alertMsg}
           changeAlertModal={this.changeAlertModal}
         >
-          <label class="form-row">
-            <span class="form-label">收货人：</span>
-            <input
-              type="text"
-              value={this.state.contactName}
-              onInput={(e) => {
-                this.put({ contactName: e.currentTarget.value }, () => this.addrAddress(undefined));
-              }}
-            />
-          </label>
-          <label class="form-row">
-            <span class="form-label">电话：</span>
-            <input
-              type="tel"
-              value={this.state.mobile}
-              onInput={(e) => {
-                this.put({ mobile: e.currentTarget.value }, () => this.addrAddress(undefined));
-              }}
-            />
-          </label>
+          <ReceiverRows
+            typed={this.state}
+            onInput={(field, text) => this.put({ [field]: text }, () => this.addrAddress(undefined))}
+          />
           <div class="form-row region-row">
             <span class="form-label">所在地区：</span>
-            <select
-              aria-label="省"
-              value={this.state.provinceValue}
-              onChange={(e) => this.addrAddress(1, e.currentTarget.value)}
-            >
-              <option value={PLACEHOLDER}>省</option>
-              {divisions.map((node) => (
-                <option key={regionValue(node)} value={regionValue(node)}>
-                  {node.name}
-                </option>
-              ))}
-            </select>
-            <select
-              aria-label="市"
-              value={this.state.cityValue}
-              onChange={(e) => this.addrAddress(2, e.currentTarget.value)}
-            >
-              <option value={PLACEHOLDER}>市</option>
-              {city.map((node) => (
-                <option key={regionValue(node)} value={regionValue(node)}>
-                  {node.name}
-                </option>
-              ))}
-            </select>
-            <select
-              aria-label="区"
-              value={this.state.countyValue}
-              onChange={(e) => this.addrAddress(3, e.currentTarget.value)}
-            >
-              <option value={PLACEHOLDER}>区</option>
-              {county.map((node) => (
-                <option key={regionValue(node)} value={regionValue(node)}>
-                  {node.name}
-                </option>
-              ))}
-            </select>
+            {regions.map(([label, field, value, nodes]) => (
+              <ChoiceSelect
+                key={label}
+                label={label}
+                value={value}
+                items={nodes}
+                valueOf={regionValue}
+                onChange={(chosen) => this.addrAddress(field, chosen)}
+              >
+                <option value={PLACEHOLDER}>{label}</option>
+              </ChoiceSelect>
+            ))}
           </div>
           {terminal.length === 0 ? (
             <p class="no-pickup">该地区没有自提点</p>
           ) : (
             <label class="form-row pickup-row">
               <span class="form-label">自提点地址：</span>
-              <select
-                aria-label="自提点"
+              <ChoiceSelect
+                label="自提点"
                 value={this.state.pickupValue}
-                onChange={(e) => this.addrAddress(4, e.currentTarget.value)}
+                items={terminal}
+                valueOf={pickupValue}
+                onChange={(chosen) => this.addrAddress(4, chosen)}
               >
                 <option value={PLACEHOLDER}>请选择自提点</option>
-                {terminal.map((point) => (
-                  <option key={pickupValue(point)} value={pickupValue(point)}>
-                    {point.name}
-                  </option>
-                ))}
-              </select>
+              </ChoiceSelect>
             </label>
           )}
           <div id="allmap" class="address-map" />

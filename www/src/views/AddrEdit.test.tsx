@@ -1,35 +1,32 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { POINTS, RECORD, TREE, holdCounty, topOf } from '../components/addressFixtures';
+import { describe, expect, it } from 'vitest';
+import { advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
+import {
+  CONTEXT,
+  POINTS,
+  RECORD,
+  alertText,
+  areaServer,
+  askHeld,
+  choose,
+  optionsOf,
+  overlayShown,
+  recordMaps,
+  releaseHeld,
+  select,
+  settle,
+  ticked,
+  topOf,
+  type,
+} from '../components/addressFixtures';
 import type { AddressRecord } from '../components/addressing';
 import { settings } from '../config';
-import { useMapService } from '../platform/map';
-import { RecordingMapService } from '../platform/map/recording';
 import AddrEdit from './AddrEdit';
 
-const CONTEXT = { commodityCode: 'C1', jump: 'car', params: { q: 1 }, orderNo: 'N1', returnJump: 'index' };
-
-let maps: RecordingMapService;
-beforeEach(() => {
-  vi.useFakeTimers();
-  maps = new RecordingMapService();
-  useMapService(maps);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useMapService(null);
-});
-
-async function settle() {
-  for (let i = 0; i < 3; i++) await advance(0);
-}
+const maps = recordMaps();
 
 function server(record: AddressRecord | null = RECORD) {
-  return new FakeServer()
-    .on('GET /api/personal/address/7', success(record))
-    .on('GET /api/divisions', success(TREE))
-    .on('GET /api/terminal', (req) => success(POINTS[fieldsOf(req).county ?? ''] ?? []));
+  return areaServer().on('GET /api/personal/address/7', success(record));
 }
 
 async function open(props: Record<string, unknown> = { id: 7 }, fake = server()) {
@@ -38,29 +35,19 @@ async function open(props: Record<string, unknown> = { id: 7 }, fake = server())
   return rendered;
 }
 
-const select = (name: string) => screen.getByRole<HTMLSelectElement>('combobox', { name });
 const shown = (name: string) => select(name).selectedOptions[0]?.text;
-const optionsOf = (name: string) => [...select(name).options].map((o) => o.text);
-
-async function choose(name: string, text: string) {
-  const box = select(name);
-  box.value = [...box.options].find((o) => o.text === text)!.value;
-  fireEvent.change(box);
-  await settle();
-}
-
-function type(label: string, text: string) {
-  const input = screen.getByLabelText<HTMLInputElement>(label);
-  input.value = text;
-  fireEvent.input(input);
-}
-
 const saveButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '保存信息' });
 const binButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '删除' });
-const alertText = () => screen.queryByRole('alertdialog')?.querySelector('.msg')?.textContent;
-const overlayShown = () => document.querySelector('.loading-container.active') !== null;
-const ticked = () =>
-  screen.queryAllByRole('radio', { checked: true }).map((r) => r.getAttribute('aria-label'));
+
+/** "保存信息", or the bin and "确认" of its confirmation. */
+function tap(action: 'save' | 'delete') {
+  if (action === 'save') {
+    fireEvent.click(saveButton());
+  } else {
+    fireEvent.click(binButton());
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('确认'));
+  }
+}
 
 describe('AddrEdit', () => {
   it("chooses the record's own province, city and county, each list from the level above", async () => {
@@ -82,8 +69,7 @@ describe('AddrEdit', () => {
     fireEvent.click(saveButton());
     fireEvent.click(binButton());
     expect(screen.queryByRole('dialog')).toBeNull();
-    void fake.release();
-    await settle();
+    await releaseHeld(fake);
     expect(saveButton().disabled).toBe(false);
     expect(binButton().disabled).toBe(false);
   });
@@ -160,8 +146,7 @@ describe('AddrEdit', () => {
         await choose(name, text);
         expect([shown('省'), shown('市'), shown('区')]).toEqual(region);
         expect(screen.getByText('该地区没有自提点')).toBeTruthy();
-        void fake.release();
-        await settle();
+        await releaseHeld(fake);
         expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(points);
         expect(ticked()).toEqual([]);
         fireEvent.click(screen.getByRole('radio'));
@@ -178,15 +163,14 @@ describe('AddrEdit', () => {
     it('drops a pickup reply for a county no longer shown', async () => {
       const fake = server();
       await open({ id: 7 }, fake);
-      const release = holdCounty(fake, '330106');
-      await choose('区', '西湖区');
+      const releaseStale = await askHeld(fake, server(), () => choose('区', '西湖区'));
       await choose('区', '市辖区');
-      expect(maps.last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
-      const drawn = maps.maps.length;
-      release();
+      expect(maps().last?.centre).toEqual({ place: settings.servedCity, zoom: 13 });
+      const drawn = maps().maps.length;
+      await releaseStale();
       await settle();
       expect(screen.getByText('该地区没有自提点')).toBeTruthy();
-      expect(maps.maps).toHaveLength(drawn);
+      expect(maps().maps).toHaveLength(drawn);
     });
 
     it('keeps the tick when a keystroke brings the same county list again', async () => {
@@ -202,9 +186,9 @@ describe('AddrEdit', () => {
   describe('the map', () => {
     it("draws the record's point alone, and every point after a county change", async () => {
       await open();
-      expect(maps.last?.markers).toEqual([{ lng: 120.17, lat: 30.26 }]);
+      expect(maps().last?.markers).toEqual([{ lng: 120.17, lat: 30.26 }]);
       await choose('区', '西湖区');
-      expect(maps.last).toMatchObject({
+      expect(maps().last).toMatchObject({
         markers: [
           { lng: 120.13, lat: 30.28 },
           { lng: 120.15, lat: 30.27 },
@@ -215,7 +199,7 @@ describe('AddrEdit', () => {
         ],
       });
       fireEvent.click(screen.getByRole('radio', { name: '黄龙点' }));
-      expect(maps.last?.markers).toEqual([{ lng: 120.15, lat: 30.27 }]);
+      expect(maps().last?.markers).toEqual([{ lng: 120.15, lat: 30.27 }]);
       expect(ticked()).toEqual(['黄龙点']);
     });
 
@@ -223,10 +207,9 @@ describe('AddrEdit', () => {
       const fake = server({ ...RECORD, site: 'GONE' }).hold();
       renderScreen(AddrEdit, { id: 7 }, fake);
       await settle();
-      expect(maps.maps.every((m) => m.markers.length === 0 && m.centre === null)).toBe(true);
-      void fake.release();
-      await settle();
-      expect(maps.last?.markers).toHaveLength(1);
+      expect(maps().maps.every((m) => m.markers.length === 0 && m.centre === null)).toBe(true);
+      await releaseHeld(fake);
+      expect(maps().last?.markers).toHaveLength(1);
       expect(ticked()).toEqual([]);
     });
 
@@ -239,13 +222,13 @@ describe('AddrEdit', () => {
       );
       await open({ id: 7 }, fake);
       await choose('区', county);
-      expect(maps.last).toMatchObject({ centre: { place, zoom: 13 }, markers: [] });
+      expect(maps().last).toMatchObject({ centre: { place, zoom: 13 }, markers: [] });
       // The centring stays: later drawings leave the map alone.
-      const drawn = maps.maps.length;
+      const drawn = maps().maps.length;
       type('收货人：', '李四');
       await settle();
-      expect(maps.maps.length).toBe(drawn + 1);
-      expect(maps.last?.centre).toEqual({ place, zoom: 13 });
+      expect(maps().maps.length).toBe(drawn + 1);
+      expect(maps().last?.centre).toEqual({ place, zoom: 13 });
     });
   });
 
@@ -277,8 +260,7 @@ describe('AddrEdit', () => {
           props,
           server().on('DELETE /api/personal/address/7', success(null)),
         );
-        fireEvent.click(binButton());
-        fireEvent.click(within(screen.getByRole('dialog')).getByText('确认'));
+        tap('delete');
         expect(screen.queryByRole('dialog')).toBeNull();
         await settle();
         expect(fake.calls('DELETE /api/personal/address/7')[0]?.fields).toEqual([]);
@@ -300,14 +282,10 @@ describe('AddrEdit', () => {
     it.each([
       ['save', 'POST /api/personal/address', '修改地址失败'],
       ['delete', 'DELETE /api/personal/address/7', '删除地址失败'],
-    ])('a refused %s shows its own text and keeps the form', async (action, route, message) => {
+    ] as const)('a refused %s shows its own text and keeps the form', async (action, route, message) => {
       await open({ id: 7 }, server().on(route, failure('<i>服务器的话</i>')));
       fireEvent.click(screen.getByRole('radio', { name: '湖滨点' }));
-      if (action === 'save') fireEvent.click(saveButton());
-      else {
-        fireEvent.click(binButton());
-        fireEvent.click(within(screen.getByRole('dialog')).getByText('确认'));
-      }
+      tap(action);
       await settle();
       expect(overlayShown()).toBe(false);
       expect(alertText()).toBe(message);
@@ -317,13 +295,9 @@ describe('AddrEdit', () => {
     it.each([
       ['save', 'POST /api/personal/address'],
       ['delete', 'DELETE /api/personal/address/7'],
-    ])('a %s without a reply takes the overlay down', async (action, route) => {
+    ] as const)('a %s without a reply takes the overlay down', async (action, route) => {
       const { navigator } = await open({ id: 7 }, server().on(route, undefined));
-      if (action === 'save') fireEvent.click(saveButton());
-      else {
-        fireEvent.click(binButton());
-        fireEvent.click(within(screen.getByRole('dialog')).getByText('确认'));
-      }
+      tap(action);
       await settle();
       expect(overlayShown()).toBe(false);
       expect(saveButton().disabled).toBe(false);

@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { BaseComponent, Page, View } from '../../lib/vok';
 import {
   type AddressExit,
@@ -7,6 +8,7 @@ import {
   type ExitDetails,
   type ModeProps,
   type PickupPoint,
+  type Receiver,
   NAME_RULE,
   centreOnPlace,
   childrenOf,
@@ -14,13 +16,18 @@ import {
   follow,
   listOf,
   moveFor,
+  passChecks,
   placeForEmptyCounty,
+  receiverOf,
+  regionAddress,
   sameCode,
+  sendUnderOverlay,
   showPickupMap,
-  stripSpace,
 } from '../components/addressing';
+import { ChoiceSelect, PickupList, ReceiverRows } from '../components/addressParts';
 import { Dialog } from '../components/Dialog';
 import { Api } from '../network/DataService';
+import type { OnFinish, OnSuccess } from '../network/envelope';
 import { isPhoneNumber } from '../rules';
 import ShipSet from './ShipSet';
 import SinDetail from './SinDetail';
@@ -198,18 +205,22 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     this.address = this.assemble();
   }
 
+  /** The receiver as it would be sent: an input left empty stands for the record's value. */
+  private receiver(): Receiver {
+    return receiverOf(this.now, this.now.data ?? {});
+  }
+
   private assemble(): Record<string, string> {
     const { province, city, county } = this.region();
     const record = this.now.data ?? {};
-    const typedName = this.now.contactName;
-    const typedMobile = this.now.mobile;
+    const { contactName, mobile } = this.receiver();
     return {
       province: codeText(province?.code ?? record.province),
       city: codeText(city?.code ?? record.city),
       county: codeText(county?.code ?? record.county),
-      address: (province?.name ?? '') + '-' + (city?.name ?? '') + '-' + (county?.name ?? '') + '-',
-      contactName: typedName === '' ? codeText(record.contactName) : stripSpace(typedName),
-      mobile: typedMobile === '' ? codeText(record.mobile) : stripSpace(typedMobile),
+      address: regionAddress(province?.name ?? '', city?.name ?? '', county?.name ?? ''),
+      contactName,
+      mobile,
       addressAlias: this.now.addressAlias,
       site: codeText(this.now.site),
       id: codeText(record.id ?? this.props.id),
@@ -246,30 +257,24 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
   }
 
   checkInput(): boolean {
-    const record = this.now.data ?? {};
-    const { contactName, mobile, site } = this.now;
-    const name = contactName === '' ? codeText(record.contactName) : stripSpace(contactName);
-    const phone = mobile === '' ? codeText(record.mobile) : stripSpace(mobile);
-    let message: string | undefined;
-    if (!NAME_RULE.test(name)) message = '收货人不合法或长度不合适';
-    else if (!isPhoneNumber(phone)) message = '手机号码输入错误';
-    else if (site === undefined || site === null) message = '请选择自提点';
-    if (message === undefined) return true;
-    this.alert(message);
-    return false;
+    const { contactName: name, mobile } = this.receiver();
+    const { site } = this.now;
+    return passChecks(
+      [
+        [!NAME_RULE.test(name), '收货人不合法或长度不合适'],
+        [!isPhoneNumber(mobile), '手机号码输入错误'],
+        [site === undefined || site === null, '请选择自提点'],
+      ],
+      (message) => this.alert(message),
+    );
   }
 
   /** Runs a save or a delete with the overlay, taking `exit` 1000 ms after a "success". */
-  private send(
-    call: (onSuccess: (reply: { status?: string }) => void, onFinish: () => void) => void,
-    exit: AddressExit,
-    failed: string,
-  ): void {
-    this.put({ isLoading: true });
-    let replied = false;
-    call(
+  private send(call: (onReply: OnSuccess, onEnd: OnFinish) => void, exit: AddressExit, failed: string): void {
+    sendUnderOverlay(
+      (isLoading) => this.put({ isLoading }),
+      call,
       (reply) => {
-        replied = true;
         if (reply.status === 'success') {
           this.later(() => {
             this.put({ isLoading: false });
@@ -279,9 +284,6 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
           this.put({ isLoading: false });
           this.alert(failed);
         }
-      },
-      () => {
-        if (!replied) this.put({ isLoading: false });
       },
     );
   }
@@ -311,6 +313,11 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
   override render() {
     const { data, lists, site, divisions, isModal, isAlertModal, alertMsg, isLoading } = this.state;
     const { province, city, county, cities, counties } = this.region();
+    const regions = [
+      ['省', 1, province, divisions, upperValue],
+      ['市', 2, city, cities, upperValue],
+      ['区', 3, county, counties, countyValue],
+    ] as const;
     const ready = data !== null;
     return (
       <View navigator={this.props.navigator}>
@@ -337,99 +344,34 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
           alertMsg={alertMsg}
           changeAlertModal={this.changeAlertModal}
         >
-          <label class="form-row">
-            <span class="form-label">收货人：</span>
-            <input
-              type="text"
-              placeholder={data?.contactName ?? ''}
-              value={this.state.contactName}
-              onInput={(e) => this.put({ contactName: e.currentTarget.value }, () => this.addrAddress())}
-            />
-          </label>
-          <label class="form-row">
-            <span class="form-label">电话：</span>
-            <input
-              type="tel"
-              placeholder={data?.mobile ?? ''}
-              value={this.state.mobile}
-              onInput={(e) => this.put({ mobile: e.currentTarget.value }, () => this.addrAddress())}
-            />
-          </label>
+          <ReceiverRows
+            typed={this.state}
+            placeholders={{ contactName: data?.contactName ?? '', mobile: data?.mobile ?? '' }}
+            onInput={(field, text) => this.put({ [field]: text }, () => this.addrAddress())}
+          />
           <div id="allmap" class="address-map" />
           <div class="form-row region-row">
             <span class="form-label">选择地区：</span>
-            <select
-              aria-label="省"
-              value={province ? upperValue(province) : ''}
-              onChange={(e) => this.chooseRegion(1, e.currentTarget.value)}
-            >
-              {divisions.map((node) => (
-                <option key={upperValue(node)} value={upperValue(node)}>
-                  {node.name}
-                </option>
-              ))}
-            </select>
-            {'\u00a0\u00a0'}
-            <select
-              aria-label="市"
-              value={city ? upperValue(city) : ''}
-              onChange={(e) => this.chooseRegion(2, e.currentTarget.value)}
-            >
-              {cities.map((node) => (
-                <option key={upperValue(node)} value={upperValue(node)}>
-                  {node.name}
-                </option>
-              ))}
-            </select>
-            {'\u00a0\u00a0'}
-            <select
-              aria-label="区"
-              value={county ? countyValue(county) : ''}
-              onChange={(e) => this.chooseRegion(3, e.currentTarget.value)}
-            >
-              {counties.map((node) => (
-                <option key={countyValue(node)} value={countyValue(node)}>
-                  {node.name}
-                </option>
-              ))}
-            </select>
+            {regions.map(([label, level, node, nodes, valueOf], i) => (
+              <Fragment key={label}>
+                {i > 0 && '\u00a0\u00a0'}
+                <ChoiceSelect
+                  label={label}
+                  value={node ? valueOf(node) : ''}
+                  items={nodes}
+                  valueOf={valueOf}
+                  onChange={(chosen) => this.chooseRegion(level, chosen)}
+                />
+              </Fragment>
+            ))}
           </div>
-          <ul class="pickup-list">
-            {lists.length === 0 ? (
-              <li class="no-pickup">该地区没有自提点</li>
-            ) : (
-              lists.map((point) => {
-                const ticked = site !== undefined && sameCode(point.sCode, site);
-                return (
-                  <li class={'pickup-item' + (ticked ? ' ticked' : '')} key={codeText(point.sCode)}>
-                    <button
-                      type="button"
-                      class="pickup-tick"
-                      role="radio"
-                      aria-checked={ticked}
-                      aria-label={point.name ?? ''}
-                      onClick={() => this.saveTerminal(point.sCode)}
-                    >
-                      <i class={'icon iconfont ' + (ticked ? 'icon-check' : 'icon-weixuan')} />
-                    </button>
-                    <img class="pickup-pic" src="img/001.png" alt="" />
-                    <div class="pickup-text">
-                      <p class="pickup-name">{point.name}</p>
-                      <p class="pickup-phone">{point.phone}</p>
-                    </div>
-                    <button
-                      type="button"
-                      class="pickup-more"
-                      aria-label="自提点详情"
-                      onClick={() => this.go('AddrEdit.detail', { name: point.name, addr: point.addr })}
-                    >
-                      <i class="icon iconfont icon-gengduo" />
-                    </button>
-                  </li>
-                );
-              })
-            )}
-          </ul>
+          <PickupList
+            points={lists}
+            site={site}
+            moreIcon="icon-gengduo"
+            onTick={(code) => this.saveTerminal(code)}
+            onMore={(point) => this.go('AddrEdit.detail', { name: point.name, addr: point.addr })}
+          />
         </Page>
         <div class="bar bar-footer address-foot">
           <button

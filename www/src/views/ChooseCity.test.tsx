@@ -1,22 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BaseComponent } from '../../lib/vok';
 import { FakeServer, advance, renderScreen, success } from '../../test/render';
-import { TREE, topOf } from '../components/addressFixtures';
-import { useMapService } from '../platform/map';
+import { TREE, recordMaps, topOf } from '../components/addressFixtures';
 import { RecordingMapService } from '../platform/map/recording';
 import ChooseCity from './ChooseCity';
 
-let maps: RecordingMapService;
-beforeEach(() => {
-  vi.useFakeTimers();
-  maps = new RecordingMapService(null, true);
-  useMapService(maps);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useMapService(null);
-});
+// The city lookup waits until a test answers it.
+const maps = recordMaps(() => new RecordingMapService(null, true));
 
 async function open(tree: unknown = TREE) {
   const rendered = renderScreen(ChooseCity, {}, new FakeServer().on('GET /api/divisions', success(tree)));
@@ -55,7 +46,7 @@ describe('ChooseCity', () => {
   it('shows the located city, arrived before the tree, through later drawings', async () => {
     const server = new FakeServer().on('GET /api/divisions', success(TREE)).hold();
     renderScreen(ChooseCity, {}, server);
-    maps.answerCity('杭州市');
+    maps().answerCity('杭州市');
     await advance(0);
     expect(cityLine()).toBe('杭州市');
     void server.release();
@@ -64,7 +55,7 @@ describe('ChooseCity', () => {
     fireEvent.click(screen.getAllByRole('button', { name: /杭州市/ })[0]!);
     expect(cityLine()).toBe('杭州市');
     // The lookup's map went into the page's hidden box, and was centred on the city found.
-    expect(maps.maps[0]).toMatchObject({ elementId: 'allmap', centre: { place: '杭州市', zoom: 12 } });
+    expect(maps().maps[0]).toMatchObject({ elementId: 'allmap', centre: { place: '杭州市', zoom: 12 } });
   });
 
   it('a county row pushes its pickup points with exactly its code and name', async () => {
@@ -90,8 +81,8 @@ describe('ChooseCity', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await advance(500);
     expect(navigator().routes).toHaveLength(1);
-    maps.answerCity('杭州市');
+    maps().answerCity('杭州市');
     await advance(0);
-    expect(maps.maps.map((m) => m.centre)).toEqual([null]);
+    expect(maps().maps.map((m) => m.centre)).toEqual([null]);
   });
 });

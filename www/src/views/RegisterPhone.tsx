@@ -1,12 +1,6 @@
 import { View } from '../../lib/vok';
-import {
-  AccountPage,
-  AccountRow,
-  AccountScreen,
-  type AlertState,
-  type Check,
-  CodeRow,
-} from '../components/accountForm';
+import { AccountPage, AccountRow, AccountScreen, type AlertState, CodeRow } from '../components/accountForm';
+import type { Check } from '../components/checks';
 import { Api } from '../network/DataService';
 import { storage } from '../platform/storage';
 import { isPhoneNumber } from '../rules';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { topOf } from '../components/addressFixtures';
+import { CONTEXT, topOf } from '../components/addressFixtures';
 import type { AddressRecord } from '../components/addressing';
 import ShipSet from './ShipSet';
 
@@ -17,8 +17,6 @@ const row = (id: number | string, isDefault: unknown, contactName = `收货人${
   addressAlias: '文三路259号',
   isDefault,
 });
-
-const CONTEXT = { commodityCode: 'C1', jump: 'car', params: { q: 1 }, orderNo: 'N1', returnJump: 'index' };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

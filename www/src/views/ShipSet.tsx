@@ -10,6 +10,7 @@ import {
   listOf,
   moveFor,
   sameCode,
+  sendUnderOverlay,
 } from '../components/addressing';
 import { Dialog } from '../components/Dialog';
 import { Api } from '../network/DataService';
@@ -83,20 +84,16 @@ export default class ShipSet extends BaseComponent<ShipSetProps, State> {
     let chosen: AddressRecord | undefined;
     for (const row of rows) if (isDefaultAddress(row)) chosen = row;
     if (!chosen) return;
-    this.setState({ isLoading: true });
-    let replied = false;
-    Api.defaultAddress(
-      { id: chosen.id },
+    const { id } = chosen;
+    sendUnderOverlay(
+      (isLoading) => this.setState({ isLoading }),
+      (onReply, onEnd) => Api.defaultAddress({ id }, onReply, onEnd),
       (reply) => {
-        replied = true;
         this.later(() => {
           if (reply.status !== 'success') return this.setState({ isLoading: false });
           this.setState({ isLoading: false, isModal: true });
           this.go('ShipSet.saved');
         }, 1000);
-      },
-      () => {
-        if (!replied) this.setState({ isLoading: false });
       },
     );
   }

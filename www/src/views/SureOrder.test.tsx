@@ -1,21 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeServer, advance, failure, renderScreen, success } from '../../test/render';
-import { RECORD, topOf } from '../components/addressFixtures';
-import { useMapService } from '../platform/map';
-import { RecordingMapService } from '../platform/map/recording';
+import { CONTEXT, RECORD, recordMaps, topOf } from '../components/addressFixtures';
 import SureOrder from './SureOrder';
 
-const CONTEXT = { commodityCode: 'C1', jump: 'car', params: { q: 1 }, orderNo: 'N1', returnJump: 'index' };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  useMapService(new RecordingMapService());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useMapService(null);
-});
+recordMaps();
 
 async function open(reply: unknown) {
   const server = new FakeServer().on('GET /api/personal/address', reply as never);

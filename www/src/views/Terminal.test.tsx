@@ -1,22 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { POINTS, topOf } from '../components/addressFixtures';
-import { useMapService } from '../platform/map';
-import { RecordingMapService } from '../platform/map/recording';
+import { POINTS, recordMaps, ticked, topOf } from '../components/addressFixtures';
 import SinDetail from './SinDetail';
 import Terminal from './Terminal';
 
-let maps: RecordingMapService;
-beforeEach(() => {
-  vi.useFakeTimers();
-  maps = new RecordingMapService();
-  useMapService(maps);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useMapService(null);
-});
+const maps = recordMaps();
 
 async function open(answer: unknown, county = '330106', countyName = '西湖区') {
   const server = new FakeServer().on('GET /api/terminal', answer as never);
@@ -27,8 +16,6 @@ async function open(answer: unknown, county = '330106', countyName = '西湖区'
 
 const W1 = { lng: 120.13, lat: 30.28 };
 const W2 = { lng: 120.15, lat: 30.27 };
-const ticked = () =>
-  screen.queryAllByRole('radio', { checked: true }).map((r) => r.getAttribute('aria-label'));
 
 describe('Terminal', () => {
   it("asks for the county's points once and draws them all, the view fitted to them", async () => {
@@ -37,24 +24,24 @@ describe('Terminal', () => {
     expect(screen.getByText('文三路点')).toBeTruthy();
     expect(screen.getByText('0571-2')).toBeTruthy();
     expect(screen.queryByText('文三路259号')).toBeNull();
-    expect(maps.last).toMatchObject({ markers: [W1, W2], viewport: [W1, W2], wheelZoom: true });
+    expect(maps().last).toMatchObject({ markers: [W1, W2], viewport: [W1, W2], wheelZoom: true });
   });
 
   it('a tick shows that point alone; another tick moves it', async () => {
     await open(success(POINTS['330106']));
     fireEvent.click(screen.getByRole('radio', { name: '文三路点' }));
     expect(ticked()).toEqual(['文三路点']);
-    expect(maps.last).toMatchObject({ markers: [W1], viewport: [W1] });
+    expect(maps().last).toMatchObject({ markers: [W1], viewport: [W1] });
     fireEvent.click(screen.getByRole('radio', { name: '黄龙点' }));
     fireEvent.click(screen.getByRole('radio', { name: '黄龙点' }));
     expect(ticked()).toEqual(['黄龙点']);
-    expect(maps.last?.markers).toEqual([W2]);
+    expect(maps().last?.markers).toEqual([W2]);
   });
 
   it('a county without points keeps the notice and the map centred on the name it was given', async () => {
     await open(success([]), '330101', '市辖区');
     expect(screen.getByText('该地区没有自提点')).toBeTruthy();
-    expect(maps.last).toMatchObject({ centre: { place: '市辖区', zoom: 13 }, markers: [] });
+    expect(maps().last).toMatchObject({ centre: { place: '市辖区', zoom: 13 }, markers: [] });
   });
 
   it.each([
@@ -63,8 +50,8 @@ describe('Terminal', () => {
   ])('%s leaves the notice and a map without marker or centring', async (_what, answer) => {
     await open(answer);
     expect(screen.getByText('该地区没有自提点')).toBeTruthy();
-    expect(maps.maps.length).toBeGreaterThan(0);
-    expect(maps.maps.every((m) => m.markers.length === 0 && m.centre === null)).toBe(true);
+    expect(maps().maps.length).toBeGreaterThan(0);
+    expect(maps().maps.every((m) => m.markers.length === 0 && m.centre === null)).toBe(true);
   });
 
   it("an arrow pushes the point's detail, whose back returns to the list as it was", async () => {

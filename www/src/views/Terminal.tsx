@@ -5,9 +5,9 @@ import {
   centreOnPlace,
   codeText,
   listOf,
-  sameCode,
   showPickupMap,
 } from '../components/addressing';
+import { PickupList } from '../components/addressParts';
 import { Api } from '../network/DataService';
 import SinDetail from './SinDetail';
 
@@ -66,44 +66,15 @@ export default class Terminal extends BaseComponent<TerminalProps, State> {
         </div>
         <Page hasHeader className="terminal">
           <div id="allmap" class="address-map" />
-          <ul class="pickup-list">
-            {lists.length === 0 ? (
-              <li class="no-pickup">该地区没有自提点</li>
-            ) : (
-              lists.map((point) => {
-                const ticked = site !== undefined && sameCode(point.sCode, site);
-                return (
-                  <li class={'pickup-item' + (ticked ? ' ticked' : '')} key={codeText(point.sCode)}>
-                    <button
-                      type="button"
-                      class="pickup-tick"
-                      role="radio"
-                      aria-checked={ticked}
-                      aria-label={point.name ?? ''}
-                      onClick={() => this.saveTerminal(point.sCode)}
-                    >
-                      <i class={'icon iconfont ' + (ticked ? 'icon-check' : 'icon-weixuan')} />
-                    </button>
-                    <img class="pickup-pic" src="img/001.png" alt="" />
-                    <div class="pickup-text">
-                      <p class="pickup-name">{point.name}</p>
-                      <p class="pickup-phone">{point.phone}</p>
-                    </div>
-                    <button
-                      type="button"
-                      class="pickup-more"
-                      aria-label="自提点详情"
-                      onClick={() =>
-                        this.pushPage(SinDetail, { name: point.name, addr: point.addr, Terminal: true })
-                      }
-                    >
-                      <i class="icon iconfont icon-xiangyou" />
-                    </button>
-                  </li>
-                );
-              })
-            )}
-          </ul>
+          <PickupList
+            points={lists}
+            site={site}
+            moreIcon="icon-xiangyou"
+            onTick={(code) => this.saveTerminal(code)}
+            onMore={(point) =>
+              this.pushPage(SinDetail, { name: point.name, addr: point.addr, Terminal: true })
+            }
+          />
         </Page>
       </View>
     );
