@@ -10,7 +10,7 @@ import AddAdress from '../views/AddAdress';
 import AddrEdit from '../views/AddrEdit';
 import ShipSet from '../views/ShipSet';
 import SinDetail from '../views/SinDetail';
-import { CONTEXT, POINTS, RECORD, areaServer, recordMaps, topOf } from './addressFixtures';
+import { CONTEXT, POINTS, RECORD, areaServer, recordMaps, topOf } from '../../test/addressKit';
 import {
   NOT_LOADED,
   addressText,

@@ -15,7 +15,7 @@ import {
   settle,
   topOf,
   type,
-} from '../components/addressFixtures';
+} from '../../test/addressKit';
 import { settings } from '../config';
 import type { ReplyEnvelope } from '../network/envelope';
 import AddAdress from './AddAdress';

@@ -18,7 +18,7 @@ import {
   ticked,
   topOf,
   type,
-} from '../components/addressFixtures';
+} from '../../test/addressKit';
 import type { AddressRecord } from '../components/addressing';
 import { settings } from '../config';
 import AddrEdit from './AddrEdit';

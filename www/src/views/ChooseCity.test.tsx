@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { BaseComponent } from '../../lib/vok';
 import { FakeServer, advance, renderScreen, success } from '../../test/render';
-import { TREE, recordMaps, topOf } from '../components/addressFixtures';
+import { TREE, recordMaps, topOf } from '../../test/addressKit';
 import { RecordingMapService } from '../platform/map/recording';
 import ChooseCity from './ChooseCity';
 

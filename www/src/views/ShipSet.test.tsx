@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { CONTEXT, topOf } from '../components/addressFixtures';
+import { CONTEXT, topOf } from '../../test/addressKit';
 import type { AddressRecord } from '../components/addressing';
 import ShipSet from './ShipSet';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeServer, advance, failure, renderScreen, success } from '../../test/render';
-import { CONTEXT, RECORD, recordMaps, topOf } from '../components/addressFixtures';
+import { CONTEXT, RECORD, recordMaps, topOf } from '../../test/addressKit';
 import SureOrder from './SureOrder';
 
 recordMaps();

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
-import { POINTS, recordMaps, ticked, topOf } from '../components/addressFixtures';
+import { POINTS, recordMaps, ticked, topOf } from '../../test/addressKit';
 import SinDetail from './SinDetail';
 import Terminal from './Terminal';
 

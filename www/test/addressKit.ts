@@ -3,11 +3,11 @@
 // set-up and form handling that the screens' tests share.
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Navigator } from '../../lib/vok';
-import { FakeServer, advance, fieldsOf, success } from '../../test/render';
-import { useMapService } from '../platform/map';
-import { RecordingMapService } from '../platform/map/recording';
-import type { AddressRecord, DivisionNode, PickupPoint } from './addressing';
+import type { Navigator } from '../lib/vok';
+import { FakeServer, advance, fieldsOf, success } from './render';
+import { useMapService } from '../src/platform/map';
+import { RecordingMapService } from '../src/platform/map/recording';
+import type { AddressRecord, DivisionNode, PickupPoint } from '../src/components/addressing';
 
 export const TREE: DivisionNode[] = [
   {
