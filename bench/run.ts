@@ -59,7 +59,7 @@ function mainPageScriptBytes(): { atStart: number; all: number } {
 
 /** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
 const SLIDE_PROBE = `(() => {
-  const probe = { start: performance.now(), moved: 0, ended: 0, frames: [] };
+  const probe = { start: performance.now(), moved: 0, ended: 0, tweensEnded: 0, frames: [] };
   let last = 0;
   const tick = (t) => {
     const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.currentTime ?? 0) > 0);
@@ -67,12 +67,16 @@ const SLIDE_PROBE = `(() => {
       if (!probe.moved) {
         probe.moved = t;
         console.timeStamp('slide-moved');
+        // The slide ends when its tweens do; what the app does right after belongs to no frame of it.
+        Promise.all(running.map((a) => a.finished)).then(() => {
+          probe.tweensEnded = performance.now();
+          console.timeStamp('slide-ended');
+        });
       } else probe.frames.push(t - last);
       last = t;
       requestAnimationFrame(tick);
     } else if (probe.moved) {
       probe.ended = t;
-      console.timeStamp('slide-ended');
     } else if (t - probe.start < 5000) {
       requestAnimationFrame(tick);
     }
@@ -106,6 +110,15 @@ function layoutsBetweenStamps(trace: Buffer): number {
   const from = stamp('slide-moved');
   const to = stamp('slide-ended');
   if (!from || !to) return NaN;
+  if (process.env.BENCH_DEBUG)
+    for (const e of events.filter((e) => e.name === 'Layout' && e.ts >= from.ts && e.ts <= to.ts))
+      console.log(
+        'layout',
+        Math.round((e.ts - from.ts) / 1000),
+        e.pid === from.pid,
+        e.tid === from.tid,
+        JSON.stringify(e.args).slice(0, 200),
+      );
   // The page's main thread is the one that wrote the stamps.
   return events.filter(
     (e) =>
@@ -127,11 +140,13 @@ async function measureSlide(page: Page, tap: () => Promise<void>): Promise<Slide
     start: number;
     moved: number;
     ended: number;
+    tweensEnded: number;
     frames: number[];
   };
+  if (process.env.BENCH_DEBUG) console.log('frames', probe.frames.map((f) => Math.round(f)).join(' '));
   return {
     toMove: probe.moved - probe.start,
-    toEnd: probe.ended - probe.start,
+    toEnd: probe.tweensEnded - probe.start,
     longFrames: probe.frames.filter((f) => f > 20).length,
     longest: Math.max(0, ...probe.frames),
     layouts,
@@ -214,9 +229,10 @@ async function oneRun(browser: Browser, base: string) {
     const slide = await measureSlide(page, () => tile.click());
     await page.waitForFunction(() => document.querySelectorAll('.list-page .pro-row').length >= 10);
     record('listing: tap to 10 rows drawn', 'ms', (await page.evaluate(() => performance.now())) - t0);
+    record('listing push: tap to moving slide', 'ms', slide.toMove, { max: 100, text: '≤ 100 ms' });
     record('listing push: frames over 20 ms', 'frames', slide.longFrames);
     record('listing push: longest frame', 'ms', slide.longest, { max: 33, text: '≤ 33 ms' });
-    record('listing push: layouts while moving', 'layouts', slide.layouts);
+    record('listing push: layouts while moving', 'layouts', slide.layouts, { max: 0, text: '0' });
     await settle(page);
     const t1 = await page.evaluate(() => performance.now());
     await page.locator('.list-page .pro-row .row-picture').first().click();

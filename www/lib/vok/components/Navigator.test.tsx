@@ -153,11 +153,12 @@ describe('Navigator', () => {
     expect(shown).toEqual([]);
   });
 
-  it('marks the page beneath as covered once a push has ended, and uncovers it when a pop starts', async () => {
+  it('marks the page beneath as covered when a push starts, and uncovers it when a pop starts', async () => {
     setup();
     const layers = () => [...document.querySelectorAll('.navigator > .view')];
-    await tap('push');
     expect(layers()[0]!.hasAttribute('data-covered')).toBe(false);
+    await tap('push');
+    expect(layers()[0]!.hasAttribute('data-covered')).toBe(true);
     await slide();
     expect(layers()[0]!.hasAttribute('data-covered')).toBe(true);
     await tap('back');

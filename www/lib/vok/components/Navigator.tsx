@@ -156,11 +156,12 @@ export class Navigator extends Component<NavigatorProps> {
             const below = this.pages[this.pages.length - 2];
             let ended = false;
             const leave = below ? this.layerOf(below) : null;
+            // The page beneath is on its way out of view: what it animates by itself rests from now
+            // on, so that nothing but the slide asks for frames.
+            leave?.setAttribute(COVERED, '');
             Animate.push(enter, leave, () => {
               ended = true;
               this.releaseRenders();
-              // The page beneath is out of view now; what it animates by itself may rest.
-              leave?.setAttribute(COVERED, '');
               this.isRunning = false;
               try {
                 this.lastMounted?.handle.screen?.didShow?.(options);
