@@ -9,8 +9,12 @@ export const ListPro = lazyScreen('ListPro', () => import('./views/ListPro'));
 export const Products = lazyScreen('Products', () => import('./views/Products'));
 export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/ChooseCity'));
 
+/** The listing's own small pictures, fetched ahead with it so that none arrives during its slide. */
+const PICTURES = ['./img/fid.png', './img/fiddown.png', './img/fidup.png'];
+
 export function preloadScreens(): void {
   for (const screen of [ListPro, Products, ChooseCity]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
+  for (const picture of PICTURES) new Image().src = picture;
 }
