@@ -1,4 +1,5 @@
 import { BaseComponent, Page, View } from '../../lib/vok';
+import { ScreenHeader } from './ScreenHeader';
 
 /**
  * A screen of the app whose own content is not part of this build: it shows its name and the
@@ -12,12 +13,7 @@ export function propsScreen(name: string, title: string) {
       const { navigator: _navigator, ...props } = this.props;
       return (
         <View navigator={this.props.navigator}>
-          <div class="bar bar-header">
-            <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
-              <i class="icon iconfont icon-fanhui" />
-            </button>
-            <h1 class="title title-center header-item">{title}</h1>
-          </div>
+          <ScreenHeader title={title} onBack={() => this.onBack()} />
           <Page hasHeader className="props-page">
             <dl class="props-list" data-screen={name}>
               {Object.entries(props).map(([key, value]) => (

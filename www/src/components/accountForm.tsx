@@ -29,31 +29,6 @@ export abstract class AccountScreen<P, S extends AlertState> extends BaseCompone
   }
 }
 
-interface AccountHeaderProps {
-  title: string;
-  onBack: () => void;
-  /** Shown beside the arrow; without it the button is named "返回" for assistive technology only. */
-  backText?: string;
-}
-
-/** The header bar of a sign-in or registration screen: a back button and the centred title. */
-export function AccountHeader({ title, onBack, backText }: AccountHeaderProps) {
-  return (
-    <div class="bar bar-header">
-      <button
-        type="button"
-        class="bar-back"
-        aria-label={backText === undefined ? '返回' : undefined}
-        onClick={() => onBack()}
-      >
-        <i class="icon iconfont icon-fanhui" />
-        {backText}
-      </button>
-      <h1 class="title title-center header-item">{title}</h1>
-    </div>
-  );
-}
-
 interface AccountPageProps {
   /** The screen whose overlay and alert box the page shows. */
   screen: Pick<AccountScreen<unknown, AlertState>, 'state' | 'changeAlertModal'>;

@@ -3,6 +3,7 @@ import { type DivisionNode, MAP_ID, childrenOf, codeText, listOf } from '../comp
 import { Api } from '../network/DataService';
 import { mapService } from '../platform/map';
 import Terminal from './Terminal';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 interface State {
   divisions: DivisionNode[];
@@ -47,12 +48,7 @@ export default class ChooseCity extends BaseComponent<object, State> {
     const cities = divisions.flatMap(childrenOf);
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
-            <i class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">城市列表</h1>
-        </div>
+        <ScreenHeader title="城市列表" onBack={() => this.onBack()} />
         <Page hasHeader className="choose-city">
           <h2 class="city-heading">当前位置</h2>
           <p class="city1">{city}</p>

@@ -1,6 +1,6 @@
 import { createRef, type ComponentType } from 'preact';
 import { View } from '../../lib/vok';
-import { AccountHeader, AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
+import { AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstMessage, firstWarning } from '../network/envelope';
 import { storage } from '../platform/storage';
@@ -10,6 +10,7 @@ import App from './App';
 import Products from './Products';
 import PwdLogin from './PwdLogin';
 import Register from './Register';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 /** The login return context, with the product page's code under `commodityCode`. */
 export interface CodeLoginProps {
@@ -136,7 +137,7 @@ export default class CodeLogin extends AccountScreen<CodeLoginProps, State> {
   override render() {
     return (
       <View navigator={this.props.navigator}>
-        <AccountHeader title="登录苓舟电商" backText="首页" onBack={() => this.resetPage(App)} />
+        <ScreenHeader title="登录苓舟电商" backText="首页" onBack={() => this.resetPage(App)} />
         <AccountPage screen={this} hasHeader className="login-page">
           <div class="account-form">
             <AccountRow

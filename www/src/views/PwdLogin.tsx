@@ -1,6 +1,6 @@
 import { createRef, type ComponentType } from 'preact';
 import { View } from '../../lib/vok';
-import { AccountHeader, AccountPage, AccountRow, AccountScreen } from '../components/accountForm';
+import { AccountPage, AccountRow, AccountScreen } from '../components/accountForm';
 import { settings } from '../config';
 import { encodeBase64 } from '../lib/base64';
 import { ApiS } from '../network/DataServices';
@@ -12,6 +12,7 @@ import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';
 import Register from './Register';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 /**
  * Where a successful sign-in leads. With `code` the product page in `jump` is rebuilt for that
@@ -165,7 +166,7 @@ export default class Login extends AccountScreen<LoginProps, State> {
     const { isShowY, imageVCode } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <AccountHeader title="登录苓舟电商" backText="首页" onBack={() => this.replacePage(App)} />
+        <ScreenHeader title="登录苓舟电商" backText="首页" onBack={() => this.replacePage(App)} />
         <AccountPage screen={this} hasHeader className="login-page">
           <div class="account-form">
             <AccountRow

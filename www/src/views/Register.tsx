@@ -1,12 +1,13 @@
 import { createRef } from 'preact';
 import { View } from '../../lib/vok';
-import { AccountHeader, AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
+import { AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
 import { Api } from '../network/DataService';
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstWarning } from '../network/envelope';
 import { isPhoneNumber } from '../rules';
 import Argreement from './Argreement';
 import PwdLogin from './PwdLogin';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 interface State {
   isLoading?: boolean;
@@ -136,7 +137,7 @@ export default class Register extends AccountScreen<object, State> {
   override render() {
     return (
       <View navigator={this.props.navigator}>
-        <AccountHeader title="注册" onBack={() => this.onBack()} />
+        <ScreenHeader title="注册" onBack={() => this.onBack()} />
         <AccountPage screen={this} hasHeader className="register-page">
           <div class="account-form">
             <AccountRow

@@ -1,6 +1,7 @@
 import { BaseComponent, Page, View } from '../../lib/vok';
 import { type Code, type ModeProps, follow, moveFor } from '../components/addressing';
 import AddrEdit from './AddrEdit';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 export interface SinDetailProps extends ModeProps {
   name?: string;
@@ -21,12 +22,7 @@ export default class SinDetail extends BaseComponent<SinDetailProps> {
     const { name, addr } = this.props;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onReturn()}>
-            <i class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">自提点详情</h1>
-        </div>
+        <ScreenHeader title="自提点详情" onBack={() => this.onReturn()} />
         <Page hasHeader className="sin-detail">
           <img class="sin-detail-pic" src="./img/zitidian.jpg" alt="" />
           <p class="sin-detail-name">{name}</p>

@@ -10,6 +10,7 @@ import {
 import { Api } from '../network/DataService';
 import AddAdress from './AddAdress';
 import ShipSet from './ShipSet';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 interface State {
   address: AddressRecord | undefined;
@@ -41,12 +42,7 @@ export default class SureOrder extends BaseComponent<ModeProps & Record<string, 
     const { navigator: _navigator, key: _key, ...props } = this.props as Record<string, unknown>;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
-            <i class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">确认订单</h1>
-        </div>
+        <ScreenHeader title="确认订单" onBack={() => this.onBack()} />
         <Page hasHeader className="sure-order">
           <div class="order-address-head">
             联系人及配送自提点

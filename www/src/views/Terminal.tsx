@@ -10,6 +10,7 @@ import {
 import { PickupList } from '../components/addressParts';
 import { Api } from '../network/DataService';
 import SinDetail from './SinDetail';
+import { ScreenHeader } from '../components/ScreenHeader';
 
 export interface TerminalProps {
   county?: Code;
@@ -58,12 +59,7 @@ export default class Terminal extends BaseComponent<TerminalProps, State> {
     const { lists, site } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
-            <i class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">自提点详情</h1>
-        </div>
+        <ScreenHeader title="自提点详情" onBack={() => this.onBack()} />
         <Page hasHeader className="terminal">
           <div id="allmap" class="address-map" />
           <PickupList
