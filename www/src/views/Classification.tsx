@@ -4,6 +4,7 @@ import type { PageSlot } from '../../lib/vok/components/Navigator';
 import { Api } from '../network/DataService';
 import { network } from '../platform/network';
 import { ListPro } from '../screens';
+import { OfflineNotice } from '../components/OfflineNotice';
 
 /** A node of the category tree: top and second levels carry `list`, the leaves `menuCode` and a picture. */
 export interface MenuNode {
@@ -116,13 +117,7 @@ export default class Classification extends BaseComponent<object, State> {
           <div class="menu-right j-content" ref={this.pane}>
             {this.content(tree[chosen ?? 0])}
           </div>
-          {!network.isOnline() && (
-            <div class="no-network classification-offline">
-              <i class="icon iconfont icon-wuwifi" />
-              <p>网络请求失败</p>
-              <p class="tip">请检查您的网络</p>
-            </div>
-          )}
+          {!network.isOnline() && <OfflineNotice className="classification-offline" />}
         </Page>
       </View>
     );

@@ -13,6 +13,7 @@ import { storage } from '../platform/storage';
 import { ChooseCity, ListPro, Products } from '../screens';
 import { KEYS } from '../storageKeys';
 import App from './App';
+import { OfflineNotice } from '../components/OfflineNotice';
 
 /** One banner item. */
 export interface Advertisement {
@@ -254,13 +255,7 @@ export default class Index extends BaseComponent<object, State> {
               </section>
             );
           })}
-          {data === null && (
-            <div class="no-network">
-              <i class="icon iconfont icon-wuwifi" />
-              <p>网络请求失败</p>
-              <p class="tip">请检查您的网络</p>
-            </div>
-          )}
+          {data === null && <OfflineNotice />}
         </Page>
       </View>
     );
