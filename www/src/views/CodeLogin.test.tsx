@@ -126,6 +126,20 @@ describe('code button', () => {
 describe('success', () => {
   const params = { pageNumber: 1, keyword: '虾' };
 
+  it('still stores the keys when the shopper leaves during the wait, and then moves no page', async () => {
+    const server = new FakeServer().on(LOGIN, signedIn);
+    const { navigator } = await openOver(CodeLogin, server, {});
+    await signIn();
+    // The back key leaves the screen before the second is over.
+    void navigator().popPage();
+    await advance(500);
+    await advance(500);
+    expect(localStorage.getItem('TOKENTD')).toBe('tok-s');
+    expect(localStorage.getItem('NICKNAME')).toBe(PHONE);
+    await advance(500);
+    expect(stack(navigator)).toEqual([Below]);
+  });
+
   it('waits a second under the overlay, then stores the keys and leaves the product page alone on the stack', async () => {
     localStorage.setItem('failTime', '3');
     const server = new FakeServer().on(LOGIN, signedIn);

@@ -4,6 +4,7 @@ import { AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/a
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstMessage, firstWarning } from '../network/envelope';
 import { storage } from '../platform/storage';
+import { timers } from '../platform/timers';
 import { isPhoneNumber } from '../rules';
 import { KEYS } from '../storageKeys';
 import App from './App';
@@ -90,11 +91,13 @@ export default class CodeLogin extends AccountScreen<CodeLoginProps, State> {
   private onReply(reply: ReplyEnvelope, phone: string): void {
     const token = reply.status === 'success' ? firstMessage(reply) : undefined;
     if (typeof token === 'string' && token !== '') {
-      this.later(() => {
-        this.setState({ isLoading: false });
+      // The server has signed the shopper in: the keys are stored after the wait even when the shopper
+      // has left the screen meanwhile (so the sign-in is not lost); only the way back is then dropped.
+      timers.setTimeout(() => {
         storage.setItem(KEYS.TOKENTD, token);
         storage.setItem(KEYS.NICKNAME, phone);
         storage.setItem(KEYS.byVerifyCode, 'true');
+        this.setState({ isLoading: false });
         this.goBackToOpener();
       }, SIGNED_IN_WAIT_MS);
       return;
