@@ -22,5 +22,6 @@ export const settings = {
   mapAccessKey: (env.VITE_MAP_AK ?? '').trim(),
   servedCity: (env.VITE_SERVED_CITY ?? '').trim(),
   ipScriptUrl: (env.VITE_IP_SCRIPT_URL ?? '').trim(),
+  bridgeScriptUrl: (env.VITE_BRIDGE_SCRIPT_URL ?? '').trim(),
   servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim(),
 };

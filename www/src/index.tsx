@@ -4,6 +4,8 @@ import { Main } from './Main';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
 import { publicAddress } from './platform/publicIp';
+import { loadScript } from './platform/script';
+import { settings } from './config';
 import { preloadScreens } from './screens';
 import { timers } from './platform/timers';
 
@@ -17,6 +19,9 @@ configureKit({
   setInterval: timers.setInterval,
   clearInterval: timers.clearInterval,
 });
+
+// In a packaged phone app the shell's bridge script brings the device's events and the way out.
+void loadScript(settings.bridgeScriptUrl);
 
 // Payments send the device's public address along; its lookup starts with the page.
 publicAddress.load();

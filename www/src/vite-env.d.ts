@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_AK?: string;
   readonly VITE_SERVED_CITY?: string;
   readonly VITE_IP_SCRIPT_URL?: string;
+  readonly VITE_BRIDGE_SCRIPT_URL?: string;
   readonly VITE_SERVICE_PHONE?: string;
 }
 
