@@ -110,15 +110,6 @@ function layoutsBetweenStamps(trace: Buffer): number {
   const from = stamp('slide-moved');
   const to = stamp('slide-ended');
   if (!from || !to) return NaN;
-  if (process.env.BENCH_DEBUG)
-    for (const e of events.filter((e) => e.name === 'Layout' && e.ts >= from.ts && e.ts <= to.ts))
-      console.log(
-        'layout',
-        Math.round((e.ts - from.ts) / 1000),
-        e.pid === from.pid,
-        e.tid === from.tid,
-        JSON.stringify(e.args).slice(0, 200),
-      );
   // The page's main thread is the one that wrote the stamps.
   return events.filter(
     (e) =>
@@ -143,7 +134,6 @@ async function measureSlide(page: Page, tap: () => Promise<void>): Promise<Slide
     tweensEnded: number;
     frames: number[];
   };
-  if (process.env.BENCH_DEBUG) console.log('frames', probe.frames.map((f) => Math.round(f)).join(' '));
   return {
     toMove: probe.moved - probe.start,
     toEnd: probe.tweensEnded - probe.start,

@@ -1,4 +1,5 @@
 import { lazyScreen } from '../lib/vok';
+import { SORT_ARROWS } from './components/sortArrows';
 
 /**
  * Screens the first screen opens but does not draw, each in a chunk of its own: the main page's
@@ -9,12 +10,10 @@ export const ListPro = lazyScreen('ListPro', () => import('./views/ListPro'));
 export const Products = lazyScreen('Products', () => import('./views/Products'));
 export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/ChooseCity'));
 
-/** The listing's own small pictures, fetched ahead with it so that none arrives during its slide. */
-const PICTURES = ['./img/fid.png', './img/fiddown.png', './img/fidup.png'];
-
 export function preloadScreens(): void {
   for (const screen of [ListPro, Products, ChooseCity]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
-  for (const picture of PICTURES) new Image().src = picture;
+  // The listing's own small pictures come ahead with it, so that none arrives during its slide.
+  for (const picture of Object.values(SORT_ARROWS)) new Image().src = picture;
 }

@@ -10,6 +10,7 @@ export { TabView } from './components/TabView';
 export { Loader } from './components/Loader';
 export { lazyScreen } from './components/LazyScreen';
 export { isShown, watchShown } from './components/shown';
+export { hide, onTap, show } from './components/dom';
 export type { LazyScreenClass } from './components/LazyScreen';
 
 export type { ScreenProps } from './components/BaseComponent';

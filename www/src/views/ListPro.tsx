@@ -14,6 +14,7 @@ import { storage } from '../platform/storage';
 import { KEYS } from '../storageKeys';
 import App from './App';
 import Products from './Products';
+import { SORT_ARROWS } from '../components/sortArrows';
 
 /** Everything the listing asks the server: changed in place, sent whole, handed to product pages. */
 export interface ListingQuery extends Params {
@@ -80,8 +81,6 @@ const initialSort = (): SortCell[] => [
   { name: '销量', isArr: [false, false], codes: ['A', 'a'] },
   { name: '价格', isArr: [false, false], codes: ['B', 'b'] },
 ];
-
-const ARROWS = { off: 'img/fid.png', down: 'img/fiddown.png', up: 'img/fidup.png' };
 
 const has = (query: ListingQuery, field: 'keyword' | 'category' | 'filters') => query[field] !== undefined;
 
@@ -391,7 +390,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
       <div class="sort-bar" role="tablist">
         {fidBar.map((cell, i) => {
           const on = cell.isArr[0] || cell.isArr[1];
-          const arrow = cell.isArr[0] ? ARROWS.down : cell.isArr[1] ? ARROWS.up : ARROWS.off;
+          const arrow = cell.isArr[0] ? SORT_ARROWS.down : cell.isArr[1] ? SORT_ARROWS.up : SORT_ARROWS.off;
           return (
             <button
               type="button"
@@ -402,7 +401,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
               onClick={() => this.checkActive(i)}
             >
               {cell.name}
-              {cell.codes && <img class="sort-arrow" src={on ? arrow : ARROWS.off} alt="" />}
+              {cell.codes && <img class="sort-arrow" src={on ? arrow : SORT_ARROWS.off} alt="" />}
             </button>
           );
         })}

@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren, type ComponentType, type VNode, h } from 'preact';
 import { kit } from '../services';
 import { Animate } from './Animate';
+import { hide, onTap, show } from './dom';
 import { holdRenders } from './renderGate';
 import { COVERED } from './shown';
 
@@ -308,17 +309,4 @@ export class Navigator extends Component<NavigatorProps> {
       </div>
     );
   }
-}
-
-function hide(el: Element | null) {
-  if (el instanceof HTMLElement) el.style.display = 'none';
-}
-
-function show(el: HTMLElement) {
-  el.style.display = 'block';
-}
-
-/** Binds a button's tap, replacing whatever an earlier prompt bound to it. */
-function onTap(el: Element | null, action: () => void) {
-  if (el instanceof HTMLElement) el.onclick = action;
 }
