@@ -59,26 +59,42 @@ function mainPageScriptBytes(): { atStart: number; all: number } {
 
 /** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
 const SLIDE_PROBE = `(() => {
-  const probe = { start: performance.now(), moved: 0, ended: 0, tweensEnded: 0, frames: [] };
+  const probe = { start: 0, moved: 0, ended: 0, tweensEnded: 0, frames: [] };
+  // The tap is the moment its first input event reaches the page: a test driver's own checks before
+  // it sends the input are no part of it.
+  const tapped = (event) => {
+    if (!probe.start) probe.start = event.timeStamp;
+  };
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
+    addEventListener(type, tapped, { capture: true, once: true });
+  const began = performance.now();
   let last = 0;
+  // The slide's tweens: the transforms moving at its first moving frame (a spinner's turn is no part of it).
+  let tweens = null;
+  const moving = (a) => a.playState === 'running' && (a.currentTime ?? 0) > 0;
   const tick = (t) => {
-    const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.currentTime ?? 0) > 0);
-    if (running.length) {
-      if (!probe.moved) {
+    if (!tweens) {
+      const running = document.getAnimations().filter(
+        (a) => moving(a) && a.effect?.getKeyframes().some((k) => k.transform?.startsWith('translate')),
+      );
+      if (running.length) {
+        tweens = running;
         probe.moved = t;
+        last = t;
         console.timeStamp('slide-moved');
         // The slide ends when its tweens do; what the app does right after belongs to no frame of it.
-        Promise.all(running.map((a) => a.finished)).then(() => {
+        Promise.all(running.map((a) => a.finished.catch(() => {}))).then(() => {
           probe.tweensEnded = performance.now();
           console.timeStamp('slide-ended');
         });
-      } else probe.frames.push(t - last);
+        requestAnimationFrame(tick);
+      } else if (t - began < 5000) requestAnimationFrame(tick);
+    } else if (tweens.some(moving)) {
+      probe.frames.push(t - last);
       last = t;
       requestAnimationFrame(tick);
-    } else if (probe.moved) {
+    } else {
       probe.ended = t;
-    } else if (t - probe.start < 5000) {
-      requestAnimationFrame(tick);
     }
   };
   requestAnimationFrame(tick);
@@ -123,6 +139,9 @@ async function measureSlide(page: Page, tap: () => Promise<void>): Promise<Slide
   await page.evaluate((probe) => {
     (0, eval)(probe);
   }, SLIDE_PROBE);
+  // The driver's waiting brings a large script of its own into the page the first time; let that
+  // come now rather than in the middle of the slide.
+  await page.waitForFunction(() => true);
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await tap();
   await page.waitForFunction(() => (window as any).__slide.ended > 0, null, { timeout: 5000 });

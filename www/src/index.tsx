@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { configureKit, holdRenders } from '../lib/vok';
+import { configureKit, holdLoads, holdRenders } from '../lib/vok';
 import { Main } from './Main';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
@@ -18,6 +18,7 @@ configureKit({
   clearTimeout: timers.clearTimeout,
   setInterval: timers.setInterval,
   clearInterval: timers.clearInterval,
+  afterPaint: timers.afterPaint,
 });
 
 // In a packaged phone app the shell's bridge script brings the device's events and the way out.
@@ -33,14 +34,14 @@ bridge.onReady(draw);
 bridge.onPause(() => {});
 bridge.onResume(() => {});
 
-// The first screen is drawn at once; what its early replies redraw waits until that first frame has
-// been painted, so the shop's frame shows before its content is laid out.
+// The first screen is drawn at once; its requests go out, and what their replies redraw is drawn,
+// once that first frame has been painted, so the shop's frame shows before its content is laid out.
 // Then the screens it opens are fetched ahead.
 const release = holdRenders();
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    release();
-    preloadScreens();
-  }, 0),
-);
+const releaseLoads = holdLoads();
+timers.afterPaint(() => {
+  release();
+  preloadScreens();
+});
 draw();
+releaseLoads();

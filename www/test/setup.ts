@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
+import { resetLoads } from '../lib/vok/components/renderGate';
 import { configureKit, resetKit } from '../lib/vok/services';
 import { timerTween } from '../src/platform/animation';
 import { useFetch } from '../src/network/http';
@@ -28,13 +29,15 @@ g.matchMedia ??= () => ({
 
 beforeEach(() => {
   globalThis.localStorage?.clear();
-  configureKit({ tween: timerTween });
+  // Frames are not painted here: "after the next paint" is the next turn of the (fake) clock.
+  configureKit({ tween: timerTween, afterPaint: (fn) => void window.setTimeout(fn, 0) });
   useNetworkStatus({ isOnline: () => true });
 });
 
 afterEach(() => {
   cleanup();
   resetKit();
+  resetLoads();
   useNetworkStatus(null);
   useFetch(null);
 });

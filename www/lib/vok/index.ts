@@ -19,5 +19,5 @@ export type { TabRecord, TabViewProps } from './components/TabView';
 export type { PageProps } from './components/Page';
 export type { NavbarProps } from './components/Navbar';
 export { configureKit, resetKit, kit, webTween } from './services';
-export { holdRenders } from './components/renderGate';
+export { holdLoads, holdRenders, startLoad } from './components/renderGate';
 export type { KitServices, TweenEngine } from './services';

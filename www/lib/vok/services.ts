@@ -28,6 +28,8 @@ export interface KitServices {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /** Calls `fn` once the next frame has been painted. */
+  afterPaint(fn: () => void): void;
 }
 
 export const webTween: TweenEngine = {
@@ -64,6 +66,8 @@ const defaults: KitServices = {
   clearTimeout: (id) => window.clearTimeout(id),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (id) => window.clearInterval(id),
+  // A timer set in the frame's own callback fires once that frame has been painted.
+  afterPaint: (fn) => window.requestAnimationFrame(() => kit.setTimeout(fn, 0)),
 };
 
 export const kit: KitServices = { ...defaults };

@@ -1,3 +1,4 @@
+import { startLoad } from '../../lib/vok';
 import { storage } from '../platform/storage';
 import { timers } from '../platform/timers';
 import type { OnFinish, OnSuccess, Params } from './envelope';
@@ -68,15 +69,18 @@ export class Client {
       init.body = body;
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
-    void this.exchange(url, init).then((reply) => {
-      timers.clearTimeout(timer);
-      try {
-        if (reply !== undefined) onSuccess?.(reply);
-      } catch (error) {
-        console.error(error);
-      } finally {
-        onFinish?.();
-      }
+    // A screen being put on view sends its requests once that frame is painted.
+    startLoad(() => {
+      void this.exchange(url, init).then((reply) => {
+        timers.clearTimeout(timer);
+        try {
+          if (reply !== undefined) onSuccess?.(reply);
+        } catch (error) {
+          console.error(error);
+        } finally {
+          onFinish?.();
+        }
+      });
     });
   }
 

@@ -18,13 +18,18 @@ function slide(
   fn: () => void,
 ) {
   let ended = false;
+  let guard: number | undefined;
   const finish = () => {
     if (ended) return;
     ended = true;
-    kit.clearTimeout(guard);
+    if (guard !== undefined) kit.clearTimeout(guard);
     fn();
   };
-  const guard = kit.setTimeout(finish, SLIDE_MS + END_GRACE_MS);
+  // The bound counts from the frame the slide starts in: a long first layout of the new page delays
+  // the tweens' start, and must not end the slide (and let held redraws in) while they still move.
+  kit.afterPaint(() => {
+    if (!ended) guard = kit.setTimeout(finish, SLIDE_MS + END_GRACE_MS);
+  });
   // Both pages start from rest, wherever the last slide left them.
   if (leave) kit.tween.translateX(leave, '0', leaveTo, SLIDE_MS, SLIDE_EASING, () => {});
   kit.tween.translateX(enter, enterFrom, '0', SLIDE_MS, SLIDE_EASING, finish);

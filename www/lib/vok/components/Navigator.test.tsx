@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureKit, type TweenEngine } from '../services';
 import { BaseComponent } from './BaseComponent';
 import { Navigator } from './Navigator';
+import { startLoad } from './renderGate';
 import { View } from './View';
 
 const mounted: string[] = [];
@@ -49,6 +50,19 @@ class Late extends BaseComponent<object, { ready: boolean }> {
   }
   override render() {
     return <View>{this.state.ready ? 'ready' : 'waiting'}</View>;
+  }
+}
+
+const loads: string[] = [];
+
+/** A screen that starts a load as it is built, as screens send their first requests. */
+class Loading extends BaseComponent {
+  constructor(props: object) {
+    super(props);
+    startLoad(() => loads.push('sent'));
+  }
+  override render() {
+    return <View>loading</View>;
   }
 }
 
@@ -260,6 +274,34 @@ describe('Navigator', () => {
     await slide(700);
     expect(stack().isRunning).toBe(false);
     expect(shown).toEqual(['pushed']);
+  });
+
+  it('counts the bound on a silent slide from the frame it starts in, not from the tap', async () => {
+    const silent: TweenEngine = { translateX() {} };
+    // The first frame comes late, as after a long first layout of the new page.
+    configureKit({ tween: silent, afterPaint: (fn) => void setTimeout(fn, 300) });
+    const stack = setup();
+    await tap('push');
+    await slide(700);
+    expect(stack().isRunning).toBe(true);
+    await slide(300);
+    expect(stack().isRunning).toBe(false);
+  });
+
+  it("sends what a pushed screen loads as it is built once the slide's first frame is painted", async () => {
+    loads.length = 0;
+    const paints: Array<() => void> = [];
+    configureKit({ afterPaint: (fn) => void paints.push(fn) });
+    const stack = setup();
+    void stack().pushPage({ component: Loading });
+    await slide(0);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(loads).toEqual([]);
+    await act(() => paints.forEach((paint) => paint()));
+    expect(loads).toEqual(['sent']);
+    // Outside a push, a load starts at once.
+    startLoad(() => loads.push('at once'));
+    expect(loads).toEqual(['sent', 'at once']);
   });
 });
 

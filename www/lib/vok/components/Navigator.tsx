@@ -2,7 +2,7 @@ import { Component, type ComponentChildren, type ComponentType, type VNode, h } 
 import { kit } from '../services';
 import { Animate } from './Animate';
 import { hide, onTap, show } from './dom';
-import { holdRenders } from './renderGate';
+import { holdLoads, holdRenders } from './renderGate';
 import { COVERED } from './shown';
 
 /** A screen to show and the properties to give it. */
@@ -134,8 +134,11 @@ export class Navigator extends Component<NavigatorProps> {
   pushPage(route: Route, options: NavigationOptions = {}): Promise<void> {
     if (this.isRunning) return Promise.reject(new Error(PUSH_REFUSED));
     this.isRunning = true;
+    // What the new screen loads as it is built starts once the slide's first frame is painted.
+    const releaseLoads = holdLoads();
     return new Promise<void>((resolve, reject) => {
       const fail = (error: unknown) => {
+        releaseLoads();
         this.isRunning = false;
         reject(error instanceof Error ? error : new Error(String(error)));
       };
@@ -144,7 +147,7 @@ export class Navigator extends Component<NavigatorProps> {
         const entry = this.buildEntry(route);
         this.pages.push(entry);
         this.lastMounted = entry;
-        // The new screen mounts in this drawing, so whatever it loads at mount starts before the slide.
+        // The new screen mounts in this drawing, so whatever it loads at mount is asked for before the slide.
         this.draw(() => {
           try {
             const enter = this.layerOf(entry);
@@ -172,6 +175,7 @@ export class Navigator extends Component<NavigatorProps> {
             });
             // The tweens are under way: whatever the screens redraw now waits for their end.
             if (!ended) this.heldRenders = holdRenders();
+            releaseLoads();
           } catch (error) {
             fail(error);
           }

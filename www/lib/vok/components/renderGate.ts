@@ -1,4 +1,5 @@
 import { options } from 'preact';
+import { kit } from '../services';
 
 /**
  * Holds the framework's redraws back while a slide runs. A screen that was just pushed starts its
@@ -32,4 +33,56 @@ export function holdRenders(): () => void {
       soon(flush);
     }
   };
+}
+
+/**
+ * The work a screen starts as it is built (its requests, mostly) can wait a frame: while a slide is
+ * being started, or the first screen put on view, it waits until that frame has been painted, so the
+ * frame is not kept waiting for it. Its replies could not be drawn before the slide ends anyway.
+ */
+let loadHolds = 0;
+let waitingLoads: Array<() => void> = [];
+
+/** Runs `task` now, or once the frame being prepared has been painted. */
+export function startLoad(task: () => void): void {
+  if (loadHolds > 0) waitingLoads.push(task);
+  else task();
+}
+
+/** Longest a hold on loads may last: a drawing that never completes must not keep requests back. */
+const LOAD_HOLD_MAX_MS = 1000;
+
+/**
+ * Holds `startLoad` tasks until the frame after the returned release is called (once; later calls
+ * do nothing), and at most `LOAD_HOLD_MAX_MS`.
+ */
+export function holdLoads(): () => void {
+  loadHolds++;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    kit.clearTimeout(guard);
+    kit.afterPaint(() => {
+      loadHolds--;
+      if (loadHolds > 0) return;
+      const tasks = waitingLoads;
+      waitingLoads = [];
+      for (const task of tasks) {
+        try {
+          task();
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    });
+  };
+  const guard = kit.setTimeout(release, LOAD_HOLD_MAX_MS);
+  return release;
+}
+
+/** Forgets every hold on loads and the tasks waiting on them (for tests, whose clocks are thrown away). */
+export function resetLoads(): void {
+  loadHolds = 0;
+  waitingLoads = [];
 }
