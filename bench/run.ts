@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type CDPSession, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -168,7 +168,13 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function phone(browser: Browser, base: string, storage: Record<string, string>) {
+async function phone(
+  browser: Browser,
+  base: string,
+  storage: Record<string, string>,
+  prepare?: (context: BrowserContext) => Promise<void>,
+  path = '/main.html',
+) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -183,16 +189,19 @@ async function phone(browser: Browser, base: string, storage: Record<string, str
     for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
     // The moment the tab bar is first in the document, seen from the page's own clock.
     const look = () => {
-      if (document.querySelector('.tabs .tab-item')) window.__tabbarAt = performance.now();
-      else requestAnimationFrame(look);
+      if (document.querySelector('.tabs .tab-item')) {
+        window.__tabbarAt = performance.now();
+        window.__firstFrame = document.body.innerHTML;
+      } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`);
+  await prepare?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(base + '/main.html');
+  await page.goto(base + path);
   return { context, page, cdp };
 }
 
@@ -208,7 +217,35 @@ async function oneRun(browser: Browser, base: string) {
     await page.waitForFunction(() => (window as any).__tabbarAt > 0);
     const drawn = await page.evaluate(() => (window as any).__tabbarAt as number);
     record('tab bar drawn after navigation', 'ms', drawn, { max: 250, text: '≤ 250 ms' });
+    const firstFrame = await page.evaluate(() => (window as any).__firstFrame as string);
     await context.close();
+
+    // What this machine takes for that first frame without any script: the same document, style
+    // sheet and elements, served as a static page.
+    const still = await phone(
+      browser,
+      base,
+      { FIRST: '111111' },
+      async (context) => {
+        const head = readFileSync(join(DIST, 'main.html'), 'utf8')
+          .split('</head>')[0]!
+          .replace(/<script[^>]*><\/script>/g, '');
+        await context.route('**/first-frame.html', (route) =>
+          route.fulfill({
+            contentType: 'text/html',
+            body: `${head}</head><body>${firstFrame}</body></html>`,
+          }),
+        );
+      },
+      '/first-frame.html',
+    );
+    await still.page.waitForFunction(() => (window as any).__tabbarAt > 0);
+    record(
+      'the same first frame as a static page: tab bar drawn',
+      'ms',
+      await still.page.evaluate(() => (window as any).__tabbarAt as number),
+    );
+    await still.context.close();
   }
 
   // One push: the first-run slides replaced by the root screen.

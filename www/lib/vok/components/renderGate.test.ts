@@ -35,4 +35,22 @@ describe('loads held while a frame is prepared', () => {
     vi.advanceTimersByTime(10);
     expect(sent).toEqual(['a']);
   });
+
+  it('share the main thread with the frames when they take long, keeping their order', () => {
+    const sent: string[] = [];
+    const release = holdLoads();
+    // Each load takes 5 ms of the clock.
+    const slow = (name: string) => () => {
+      sent.push(name);
+      vi.setSystemTime(Date.now() + 5);
+    };
+    for (const name of ['a', 'b', 'c']) startLoad(slow(name));
+    release();
+    vi.advanceTimersByTime(0);
+    expect(sent).toEqual(['a', 'b']);
+    startLoad(() => sent.push('d'));
+    expect(sent).toEqual(['a', 'b']);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual(['a', 'b', 'c', 'd']);
+  });
 });

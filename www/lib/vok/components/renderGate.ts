@@ -45,8 +45,28 @@ let waitingLoads: Array<() => void> = [];
 
 /** Runs `task` now, or once the frame being prepared has been painted. */
 export function startLoad(task: () => void): void {
-  if (loadHolds > 0) waitingLoads.push(task);
+  // Behind tasks still waiting, so that loads start in the order they were asked for.
+  if (loadHolds > 0 || waitingLoads.length) waitingLoads.push(task);
   else task();
+}
+
+/** How long the waiting tasks may run in one go before the next frame gets its turn. */
+const LOAD_SLICE_MS = 8;
+
+function runWaitingLoads() {
+  const began = kit.now();
+  while (waitingLoads.length) {
+    if (kit.now() - began >= LOAD_SLICE_MS) {
+      kit.setTimeout(runWaitingLoads, 0);
+      return;
+    }
+    const task = waitingLoads.shift()!;
+    try {
+      task();
+    } catch (error) {
+      console.error(error);
+    }
+  }
 }
 
 /** Longest a hold on loads may last: a drawing that never completes must not keep requests back. */
@@ -65,16 +85,7 @@ export function holdLoads(): () => void {
     kit.clearTimeout(guard);
     kit.afterPaint(() => {
       loadHolds--;
-      if (loadHolds > 0) return;
-      const tasks = waitingLoads;
-      waitingLoads = [];
-      for (const task of tasks) {
-        try {
-          task();
-        } catch (error) {
-          console.error(error);
-        }
-      }
+      if (loadHolds === 0) runWaitingLoads();
     });
   };
   const guard = kit.setTimeout(release, LOAD_HOLD_MAX_MS);
