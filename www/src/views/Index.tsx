@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, startLoad } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import Carousel, { SlideStrip } from '../components/Carousel';
 import { formatPrice } from '../format';
@@ -153,7 +153,8 @@ export default class Index extends BaseComponent<object, State> {
   }
 
   catchCity(): void {
-    void lookUpCity();
+    // The lookup builds a map: it waits, like the requests, until the screen is on view.
+    startLoad(() => void lookUpCity());
   }
 
   /** The "更多" tile: a new root screen on its categories tab. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdLoads, startLoad } from './renderGate';
+import { configureKit } from '../services';
+import { holdLoads, holdRenders, startLoad } from './renderGate';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,10 +40,10 @@ describe('loads held while a frame is prepared', () => {
   it('share the main thread with the frames when they take long, keeping their order', () => {
     const sent: string[] = [];
     const release = holdLoads();
-    // Each load takes 5 ms of the clock.
+    // Each load takes 3 ms of the clock.
     const slow = (name: string) => () => {
       sent.push(name);
-      vi.setSystemTime(Date.now() + 5);
+      vi.setSystemTime(Date.now() + 3);
     };
     for (const name of ['a', 'b', 'c']) startLoad(slow(name));
     release();
@@ -52,5 +53,30 @@ describe('loads held while a frame is prepared', () => {
     expect(sent).toEqual(['a', 'b']);
     vi.advanceTimersByTime(1);
     expect(sent).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('go one slice per frame while a slide runs', () => {
+    const sent: string[] = [];
+    const paints: Array<() => void> = [];
+    configureKit({ afterPaint: (fn) => void paints.push(fn) });
+    const paint = () => paints.splice(0).forEach((fn) => fn());
+    const endSlide = holdRenders();
+    const release = holdLoads();
+    for (const name of ['a', 'b', 'c']) {
+      startLoad(() => {
+        sent.push(name);
+        vi.setSystemTime(Date.now() + 5);
+      });
+    }
+    release();
+    paint();
+    expect(sent).toEqual(['a']);
+    vi.advanceTimersByTime(0);
+    expect(sent).toEqual(['a']);
+    paint();
+    expect(sent).toEqual(['a', 'b']);
+    endSlide();
+    paint();
+    expect(sent).toEqual(['a', 'b', 'c']);
   });
 });

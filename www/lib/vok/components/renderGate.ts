@@ -51,13 +51,16 @@ export function startLoad(task: () => void): void {
 }
 
 /** How long the waiting tasks may run in one go before the next frame gets its turn. */
-const LOAD_SLICE_MS = 8;
+const LOAD_SLICE_MS = 4;
 
 function runWaitingLoads() {
   const began = kit.now();
   while (waitingLoads.length) {
     if (kit.now() - began >= LOAD_SLICE_MS) {
-      kit.setTimeout(runWaitingLoads, 0);
+      // While a slide runs nothing they bring can be drawn before its end: the rest goes a frame
+      // later, so that each frame of the slide carries one slice at most.
+      if (holds > 0) kit.afterPaint(runWaitingLoads);
+      else kit.setTimeout(runWaitingLoads, 0);
       return;
     }
     const task = waitingLoads.shift()!;
