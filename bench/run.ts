@@ -399,7 +399,24 @@ function median(values: number[]): number {
 
 const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
 
+/**
+ * A phone draws Chinese with a font of its own; a machine without one sends every character through
+ * font fallback, and the first layouts take about twice as long as they would on a phone.
+ */
+function warnWithoutChineseFont() {
+  let families = '';
+  try {
+    families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim();
+  } catch {
+    return;
+  }
+  if (!families) {
+    console.warn('No Chinese font on this machine (Debian: fonts-noto-cjk): first layouts will be slow.');
+  }
+}
+
 async function main() {
+  warnWithoutChineseFont();
   const scriptBytes = mainPageScriptBytes();
   const server = await buildServer({ distDir: DIST, log: false });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });

@@ -54,6 +54,8 @@ export function startLoad(task: () => void): void {
 const LOAD_SLICE_MS = 4;
 
 function runWaitingLoads() {
+  // A hold taken since then lets the rest go with its own release.
+  if (loadHolds > 0) return;
   const began = kit.now();
   while (waitingLoads.length) {
     if (kit.now() - began >= LOAD_SLICE_MS) {
