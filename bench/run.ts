@@ -404,7 +404,7 @@ const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
  * font fallback, and the first layouts take about twice as long as they would on a phone.
  */
 function warnWithoutChineseFont() {
-  let families = '';
+  let families: string;
   try {
     families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim();
   } catch {
