@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureKit, holdLoads } from '../../lib/vok';
 import { FakeServer, fieldsOf, flush, success } from '../../test/render';
 import { Api } from './DataService';
 import { ApiS } from './DataServices';
@@ -141,6 +142,37 @@ describe('the request routine', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(onFinish).toHaveBeenCalledOnce();
       expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts the time-out from the sending of a request held for a frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent = vi.fn();
+      useFetch(
+        () =>
+          ((_url: string, init: RequestInit) => {
+            sent();
+            return new Promise((_resolve, reject) => {
+              init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+            });
+          }) as unknown as typeof fetch,
+      );
+      const onFinish = vi.fn();
+      // The frame comes 300 ms late, as after a long first layout.
+      configureKit({ afterPaint: (fn) => void setTimeout(fn, 300) });
+      holdLoads()();
+      Api.banner({}, undefined, onFinish);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(sent).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(onFinish).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onFinish).toHaveBeenCalledOnce();
     } finally {
       vi.useRealTimers();
     }

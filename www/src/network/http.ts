@@ -58,7 +58,6 @@ export class Client {
       else if (form) url += '?' + form;
     }
     const controller = new AbortController();
-    const timer = timers.setTimeout(() => controller.abort(), this.TIMEOUT);
     const init: RequestInit = {
       method: method.toUpperCase(),
       credentials: 'include',
@@ -69,8 +68,10 @@ export class Client {
       init.body = body;
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
-    // A screen being put on view sends its requests once that frame is painted.
+    // A screen being put on view sends its requests once that frame is painted; the time-out runs
+    // from the sending.
     startLoad(() => {
+      const timer = timers.setTimeout(() => controller.abort(), this.TIMEOUT);
       void this.exchange(url, init).then((reply) => {
         timers.clearTimeout(timer);
         try {
