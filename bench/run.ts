@@ -57,16 +57,30 @@ function mainPageScriptBytes(): { atStart: number; all: number } {
   return { atStart: sum(seen), all: sum(all) };
 }
 
-/** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
-const SLIDE_PROBE = `(() => {
-  const probe = { start: 0, moved: 0, ended: 0, tweensEnded: 0, frames: [] };
-  // The tap is the moment its first input event reaches the page: a test driver's own checks before
-  // it sends the input are no part of it.
+/**
+ * Notes the next tap in `window.__tappedAt`: the moment its first input event reaches the page, so
+ * that a test driver's own checks before it sends the input are no part of it.
+ */
+const TAP_WATCH = `(() => {
+  window.__tappedAt = 0;
   const tapped = (event) => {
-    if (!probe.start) probe.start = event.timeStamp;
+    if (!window.__tappedAt) window.__tappedAt = event.timeStamp;
   };
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
     addEventListener(type, tapped, { capture: true, once: true });
+})()`;
+
+async function watchTap(page: Page): Promise<void> {
+  await page.evaluate((watch) => {
+    (0, eval)(watch);
+  }, TAP_WATCH);
+}
+
+const tappedAt = (page: Page) => page.evaluate(() => (window as any).__tappedAt as number);
+
+/** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
+const SLIDE_PROBE = `(() => {
+  const probe = { moved: 0, ended: 0, tweensEnded: 0, frames: [] };
   const began = performance.now();
   let last = 0;
   // The slide's tweens: the transforms moving at its first moving frame (a spinner's turn is no part of it).
@@ -141,6 +155,7 @@ async function measureSlide(page: Page, tap: () => Promise<void>): Promise<Slide
   await page.evaluate((probe) => {
     (0, eval)(probe);
   }, SLIDE_PROBE);
+  await watchTap(page);
   // The driver's waiting brings a large script of its own into the page the first time; let that
   // come now rather than in the middle of the slide.
   await page.waitForFunction(() => true);
@@ -148,17 +163,17 @@ async function measureSlide(page: Page, tap: () => Promise<void>): Promise<Slide
   await tap();
   await page.waitForFunction(() => (window as any).__slide.ended > 0, null, { timeout: 5000 });
   const layouts = layoutsBetweenStamps(await browser.stopTracing());
+  const start = await tappedAt(page);
   const probe = (await page.evaluate(() => (window as any).__slide)) as {
-    start: number;
     moved: number;
     ended: number;
     tweensEnded: number;
     frames: number[];
   };
   return {
-    tappedAt: probe.start,
-    toMove: probe.moved - probe.start,
-    toEnd: probe.tweensEnded - probe.start,
+    tappedAt: start,
+    toMove: probe.moved - start,
+    toEnd: probe.tweensEnded - start,
     longFrames: probe.frames.filter((f) => f > 20).length,
     longest: Math.max(0, ...probe.frames),
     layouts,
@@ -294,14 +309,18 @@ async function oneRun(browser: Browser, base: string) {
     record('push: longest frame while moving', 'ms', slide.longest, { max: 33, text: '≤ 33 ms' });
     record('push: layouts while moving', 'layouts', slide.layouts, { max: 0, text: '0' });
     await settle(page);
-    const t1 = await page.evaluate(() => performance.now());
+    await watchTap(page);
     await page.locator('.list-page .pro-row .row-picture').first().click();
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.pro-page .pro-pictures img')].some(
         (img) => img.complete && img.naturalWidth > 0,
       ),
     );
-    record('product: tap to pictures drawn', 'ms', (await page.evaluate(() => performance.now())) - t1);
+    record(
+      'product: tap to pictures drawn',
+      'ms',
+      (await page.evaluate(() => performance.now())) - (await tappedAt(page)),
+    );
     await context.close();
   }
 
