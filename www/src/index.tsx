@@ -6,11 +6,13 @@ import { bridge } from './platform/bridge';
 import { publicAddress } from './platform/publicIp';
 import { loadScript } from './platform/script';
 import { settings } from './config';
+import { icons } from './lib/icons';
 import { preloadScreens } from './screens';
 import { timers } from './platform/timers';
 
 configureKit({
   tween: tweenEngine,
+  icons,
   onBackButton: (handler) => bridge.onBackButton(handler),
   exitApp: () => bridge.exitApp(),
   now: timers.now,

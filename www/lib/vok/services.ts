@@ -17,8 +17,19 @@ export interface TweenEngine {
   ): void;
 }
 
+/**
+ * One icon, drawn on a 24 × 24 grid in the text's colour: `lines` is stroked, `fill` is filled (each
+ * the data of one SVG path).
+ */
+export interface IconShape {
+  lines?: string;
+  fill?: string;
+}
+
 export interface KitServices {
   tween: TweenEngine;
+  /** The app's icon set, by icon class (`icon-…`). */
+  icons: Readonly<Record<string, IconShape>>;
   /** Subscribes to the hardware back key; returns the unsubscribe. */
   onBackButton(handler: () => void): () => void;
   /** Leaves the app. */
@@ -55,6 +66,7 @@ export const webTween: TweenEngine = {
 
 const defaults: KitServices = {
   tween: webTween,
+  icons: {},
   onBackButton(handler) {
     document.addEventListener('backbutton', handler);
     return () => document.removeEventListener('backbutton', handler);

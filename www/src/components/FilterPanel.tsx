@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { Icon } from '../../lib/vok';
 
 export interface PropertyValue {
   categoryPropertyValue?: string;
@@ -67,7 +68,7 @@ export class FilterPanel extends Component<FilterPanelProps> {
                 aria-label={group.isShow ? '展开' : '收起'}
                 onClick={() => this.props.hideFidOne(g)}
               >
-                <i
+                <Icon
                   class={group.isShow ? 'icon iconfont icon-shouqi4' : 'icon iconfont icon-zhankai-copy-copy'}
                 />
               </button>
@@ -97,7 +98,7 @@ export class FilterPanel extends Component<FilterPanelProps> {
         <div class="fid-head">
           <span class="fid-title">品类</span>
           <span class="fid-fold">
-            <i
+            <Icon
               class={
                 this.props.isShow ? 'icon iconfont icon-shouqi4' : 'icon iconfont icon-zhankai-copy-copy'
               }

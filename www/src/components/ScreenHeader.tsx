@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { Icon } from '../../lib/vok';
 
 interface ScreenHeaderProps {
   title: ComponentChildren;
@@ -19,7 +20,7 @@ export function ScreenHeader({ title, onBack, backText, children }: ScreenHeader
         aria-label={backText === undefined ? '返回' : undefined}
         onClick={() => onBack()}
       >
-        <i class="icon iconfont icon-fanhui" />
+        <Icon class="icon iconfont icon-fanhui" />
         {backText}
       </button>
       <h1 class="title title-center header-item">{title}</h1>

@@ -1,5 +1,5 @@
 import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
-import { BaseComponent, Page } from '../../lib/vok';
+import { BaseComponent, Page, Icon } from '../../lib/vok';
 import { CountdownTimer } from './CountdownTimer';
 import { type Check, passChecks } from './checks';
 
@@ -60,7 +60,7 @@ type FieldProps = Pick<
 > & { inputRef?: Ref<HTMLInputElement> };
 
 type AccountRowProps = FieldProps & {
-  /** The icon-font class of the row's leading icon. */
+  /** The icon class of the row's leading icon. */
   icon: string;
 } & ({ type: 'text' } | { type: 'password' });
 
@@ -68,7 +68,7 @@ type AccountRowProps = FieldProps & {
 export function AccountRow({ icon, inputRef, ...input }: AccountRowProps) {
   return (
     <label class="account-row">
-      <i class={`icon iconfont ${icon}`} />
+      <Icon class={`icon iconfont ${icon}`} />
       <input ref={inputRef} {...input} />
     </label>
   );
@@ -84,7 +84,7 @@ interface CodeRowProps extends FieldProps {
 export function CodeRow({ inputRef, onCode, isRefresh, ...input }: CodeRowProps) {
   return (
     <label class="account-row has-button">
-      <i class="icon iconfont icon-yanzhengma" />
+      <Icon class="icon iconfont icon-yanzhengma" />
       <input ref={inputRef} type="text" {...input} />
       <CountdownTimer initialTimeRemaining={30000} clickCallback={onCode} isRefresh={isRefresh} />
     </label>

@@ -1,6 +1,7 @@
 // Pieces of markup that several address screens draw alike.
 import type { ComponentChildren } from 'preact';
 import { type Code, type PickupPoint, type Receiver, codeText, sameCode } from './addressing';
+import { Icon } from '../../lib/vok';
 
 const RECEIVER_ROWS = [
   { field: 'contactName', label: '收货人：', type: 'text' },
@@ -64,7 +65,7 @@ interface PickupListProps {
   points: readonly PickupPoint[];
   /** The ticked point's code; none is ticked while it is undefined. */
   site: Code | undefined;
-  /** The icon-font class of a row's detail button. */
+  /** The icon class of a row's detail button. */
   moreIcon: string;
   onTick: (code: Code | undefined) => void;
   onMore: (point: PickupPoint) => void;
@@ -89,7 +90,7 @@ export function PickupList({ points, site, moreIcon, onTick, onMore }: PickupLis
                 aria-label={point.name ?? ''}
                 onClick={() => onTick(point.sCode)}
               >
-                <i class={'icon iconfont ' + (ticked ? 'icon-check' : 'icon-weixuan')} />
+                <Icon class={'icon iconfont ' + (ticked ? 'icon-check' : 'icon-weixuan')} />
               </button>
               <img class="pickup-pic" src="img/001.png" alt="" />
               <div class="pickup-text">
@@ -97,7 +98,7 @@ export function PickupList({ points, site, moreIcon, onTick, onMore }: PickupLis
                 <p class="pickup-phone">{point.phone}</p>
               </div>
               <button type="button" class="pickup-more" aria-label="自提点详情" onClick={() => onMore(point)}>
-                <i class={'icon iconfont ' + moreIcon} />
+                <Icon class={'icon iconfont ' + moreIcon} />
               </button>
             </li>
           );

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { Icon } from '../../lib/vok';
 
 /** The rating class of a comment query, sent as `status`; the empty text means every comment. */
 export type CommentFilterKey = '' | 'highOpinion' | 'inTheComments' | 'negativeComment';
@@ -96,7 +97,10 @@ export class CommentItem extends Component<{ row: CommentRow }> {
         </div>
         <div class="comment-stars" aria-label={`${grade}星`}>
           {[1, 2, 3, 4, 5].map((k) => (
-            <i key={k} class={grade > k - 1 ? 'icon iconfont icon-star on' : 'icon iconfont icon-star-o'} />
+            <Icon
+              key={k}
+              class={grade > k - 1 ? 'icon iconfont icon-star on' : 'icon iconfont icon-star-o'}
+            />
           ))}
         </div>
         <p class="comment-text">{row.commentContent || '此用户暂无评价内容'}</p>

@@ -1,4 +1,4 @@
-import { BaseComponent } from '../../lib/vok';
+import { BaseComponent, Icon } from '../../lib/vok';
 import OrderDetails from '../views/OrderDetails';
 
 /**
@@ -71,7 +71,7 @@ export abstract class ProductTab<S = object> extends BaseComponent<object, S> {
     return (
       <div class="bar bar-header pro-bar">
         <button type="button" class="bar-back" aria-label="返回" onClick={this.goBack}>
-          <i class="icon iconfont icon-fanhui" />
+          <Icon class="icon iconfont icon-fanhui" />
         </button>
       </div>
     );

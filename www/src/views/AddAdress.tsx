@@ -1,4 +1,4 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import {
   type AddressExit,
   type DivisionNode,
@@ -289,7 +289,7 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
       <View navigator={this.props.navigator}>
         <div class="bar bar-header">
           <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('AddAdress.back')}>
-            <i class="icon iconfont icon-fanhui" />
+            <Icon class="icon iconfont icon-fanhui" />
           </button>
           <h1 class="title title-center header-item">新增收货地址</h1>
           <button type="button" class="bar-right" onClick={() => this.saveAddress()}>

@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import {
   type AddressExit,
   type AddressRecord,
@@ -323,7 +323,7 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
       <View navigator={this.props.navigator}>
         <div class="bar bar-header">
           <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('AddrEdit.back')}>
-            <i class="icon iconfont icon-fanhui" />
+            <Icon class="icon iconfont icon-fanhui" />
           </button>
           <h1 class="title title-center header-item">编辑收取信息</h1>
           <button
@@ -333,7 +333,7 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
             disabled={!ready || isLoading}
             onClick={() => this.removeShip()}
           >
-            <i class="icon iconfont icon-shanchu" />
+            <Icon class="icon iconfont icon-shanchu" />
           </button>
         </div>
         <Page

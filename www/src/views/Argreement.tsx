@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 
 interface Article {
   subject: string;
@@ -132,7 +132,7 @@ export default class AboutLZ extends BaseComponent {
       <View navigator={this.props.navigator}>
         <div class="bar bar-header wet-nav">
           <button type="button" class="bar-back" aria-label="返回" onClick={() => this.onBack()}>
-            <i class="icon iconfont icon-back" />
+            <Icon class="icon iconfont icon-back" />
           </button>
           <h1 class="title title-center header-item">苓舟用户注册协议</h1>
         </div>

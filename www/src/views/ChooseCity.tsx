@@ -1,4 +1,4 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import { type DivisionNode, MAP_ID, childrenOf, codeText, listOf } from '../components/addressing';
 import { Api } from '../network/DataService';
 import { mapService } from '../platform/map';
@@ -57,7 +57,7 @@ export default class ChooseCity extends BaseComponent<object, State> {
             <div class="city-block" key={codeText(node.code) || index}>
               <button type="button" class="city-row" onClick={() => this.countyList(isModal)}>
                 <span>{node.name}</span>
-                <i class="icon iconfont icon-xiangyou" />
+                <Icon class="icon iconfont icon-xiangyou" />
               </button>
               <ul class="county-list" hidden={!isModal}>
                 {childrenOf(node).map((county, i) => (

@@ -1,5 +1,5 @@
 import { createRef } from 'preact';
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import { Api } from '../network/DataService';
 import { network } from '../platform/network';
@@ -97,7 +97,7 @@ export default class Classification extends BaseComponent<object, State> {
         <div class="index-top">
           <div class="localtion" />
           <div class="index-search">
-            <i class="icon iconfont icon-sousuo" />
+            <Icon class="icon iconfont icon-sousuo" />
             <input
               type="text"
               readOnly

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { BaseComponent, Page, View, startLoad } from '../../lib/vok';
+import { BaseComponent, Page, View, startLoad, Icon } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import Carousel, { SlideStrip } from '../components/Carousel';
 import { formatPrice } from '../format';
@@ -210,11 +210,11 @@ export default class Index extends BaseComponent<object, State> {
         <Page className="index">
           <div class="index-top">
             <div class="localtion" role="button" onClick={this.online(() => this.pushPage(ChooseCity))}>
-              <i class="icon iconfont icon-didian1" />
+              <Icon class="icon iconfont icon-didian1" />
               <p>定位</p>
             </div>
             <div class="index-search">
-              <i class="icon iconfont icon-sousuo" />
+              <Icon class="icon iconfont icon-sousuo" />
               <input
                 type="text"
                 readOnly

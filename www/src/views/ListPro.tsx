@@ -1,4 +1,4 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import {
   type CategoryChoice,
@@ -453,7 +453,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
               aria-label="加入购物车"
               onClick={() => this.addCar(row.commodityCode)}
             >
-              <i class="icon iconfont icon-gouwuche3" />
+              <Icon class="icon iconfont icon-gouwuche3" />
             </button>
           )}
         </div>
@@ -481,7 +481,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
       <View navigator={this.props.navigator}>
         <div class="bar bar-header list-bar">
           <button type="button" class="bar-back" aria-label="返回" onClick={this.goBack}>
-            <i class="icon iconfont icon-fanhui" />
+            <Icon class="icon iconfont icon-fanhui" />
           </button>
           <div class="list-search">
             <input
@@ -494,7 +494,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
               }}
             />
             <button type="button" class="search-icon" aria-label="搜索" onClick={this.searchTxt}>
-              <i class="icon iconfont icon-sousuo" />
+              <Icon class="icon iconfont icon-sousuo" />
             </button>
             {isModal && (
               <ul class="hot-list">
@@ -508,7 +508,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
           </div>
           {isShowCar && (
             <button type="button" class="list-cart" aria-label="购物车" onClick={this.toCart}>
-              <i class="icon iconfont icon-gouwuche3" />
+              <Icon class="icon iconfont icon-gouwuche3" />
               {/* Keyed by the count: the product page above writes this element's text directly. */}
               <span id="carNumber" key={String(TOTAL)} class={badgeBig ? 'badge big' : 'badge'}>
                 {String(TOTAL ?? '')}

@@ -1,4 +1,4 @@
-import { Page, View } from '../../lib/vok';
+import { Page, View, Icon } from '../../lib/vok';
 import {
   type CommentCounts,
   CommentItem,
@@ -154,7 +154,7 @@ export default class ProIntro extends ProductTab<State> {
             <ul class="pro-badges">
               {BADGES.map((badge) => (
                 <li key={badge}>
-                  <i class="icon iconfont icon-check" />
+                  <Icon class="icon iconfont icon-check" />
                   {badge}
                 </li>
               ))}
@@ -164,7 +164,7 @@ export default class ProIntro extends ProductTab<State> {
                 <span class="comment-count">评论({commentTotal})</span>
                 <button type="button" class="rate-row" onClick={this.toComments}>
                   好评度<span class="rate">{goodRate(evaluationNum)}</span>
-                  <i class="icon iconfont icon-xiangyou" />
+                  <Icon class="icon iconfont icon-xiangyou" />
                 </button>
               </div>
               <ul class="comment-list">

@@ -1,4 +1,4 @@
-import { BaseComponent, Page, type TabRecord, TabView, View } from '../../lib/vok';
+import { BaseComponent, Page, type TabRecord, TabView, View, Icon } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import type { CommodityDetail, OrderContext } from '../components/productTab';
 import { sameValue } from '../format';
@@ -175,7 +175,7 @@ export default class Products extends BaseComponent<ProductsProps, State> {
         </Page>
         <div class="pro-footer">
           <button type="button" class="pro-cart" aria-label="购物车" onClick={this.toCart}>
-            <i class="icon iconfont icon-gouwuche3" />
+            <Icon class="icon iconfont icon-gouwuche3" />
             <span class="badge">{String(TOTAL ?? '')}</span>
           </button>
           <div class="pro-actions">
@@ -184,7 +184,7 @@ export default class Products extends BaseComponent<ProductsProps, State> {
               class={value ? 'pro-follow followed' : 'pro-follow'}
               onClick={this.collection}
             >
-              <i class={value ? 'icon iconfont icon-guanzhu1' : 'icon iconfont icon-guanzhu'} />
+              <Icon class={value ? 'icon iconfont icon-guanzhu1' : 'icon iconfont icon-guanzhu'} />
               <span>关注</span>
             </button>
             {this.footerActions()}

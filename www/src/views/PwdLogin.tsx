@@ -1,5 +1,5 @@
 import { createRef, type ComponentType } from 'preact';
-import { View } from '../../lib/vok';
+import { View, Icon } from '../../lib/vok';
 import { AccountPage, AccountRow, AccountScreen } from '../components/accountForm';
 import { settings } from '../config';
 import { encodeBase64 } from '../lib/base64';
@@ -185,7 +185,7 @@ export default class Login extends AccountScreen<LoginProps, State> {
             />
             {isShowY && (
               <div class="account-row has-vcode">
-                <i class="icon iconfont icon-yanzhengma" />
+                <Icon class="icon iconfont icon-yanzhengma" />
                 <input ref={this.phoneToken} type="text" name="phoneToken" placeholder="请输入验证码" />
                 <span class="vcode" role="button" aria-label="图片验证码" onClick={this.getVcode}>
                   {imageVCode !== undefined && <img src={imageVCode} alt="" />}

@@ -1,4 +1,4 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import {
   type AddressExit,
   type AddressRecord,
@@ -120,7 +120,7 @@ export default class ShipSet extends BaseComponent<ShipSetProps, State> {
       <View navigator={this.props.navigator}>
         <div class="bar bar-header">
           <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('ShipSet.back')}>
-            <i class="icon iconfont icon-fanhui" />
+            <Icon class="icon iconfont icon-fanhui" />
           </button>
           <h1 class="title title-center header-item">配送设置</h1>
           <button type="button" class="bar-right" onClick={() => this.sureSave()}>
@@ -155,14 +155,14 @@ export default class ShipSet extends BaseComponent<ShipSetProps, State> {
                     aria-label="默认地址"
                     onClick={() => this.checkActive(index)}
                   >
-                    <i class={'icon iconfont ' + (row.isDefault ? 'icon-check' : 'icon-weixuan')} />
+                    <Icon class={'icon iconfont ' + (row.isDefault ? 'icon-check' : 'icon-weixuan')} />
                   </button>
                   <button type="button" class="address-edit" onClick={() => this.go('ShipSet.edit', row.id)}>
-                    <i class="icon iconfont icon-bianji" />
+                    <Icon class="icon iconfont icon-bianji" />
                     编辑
                   </button>
                   <button type="button" class="address-remove" onClick={() => this.askRemove(row.id)}>
-                    <i class="icon iconfont icon-shanchu" />
+                    <Icon class="icon iconfont icon-shanchu" />
                     删除
                   </button>
                 </div>

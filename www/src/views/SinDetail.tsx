@@ -1,4 +1,4 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
+import { BaseComponent, Page, View, Icon } from '../../lib/vok';
 import { type Code, type ModeProps, follow, moveFor } from '../components/addressing';
 import AddrEdit from './AddrEdit';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -27,11 +27,11 @@ export default class SinDetail extends BaseComponent<SinDetailProps> {
           <img class="sin-detail-pic" src="./img/zitidian.jpg" alt="" />
           <p class="sin-detail-name">{name}</p>
           <p class="sin-detail-line">
-            <i class="icon iconfont icon-didian1" />
+            <Icon class="icon iconfont icon-didian1" />
             <span>{addr}</span>
           </p>
           <p class="sin-detail-line">
-            <i class="icon iconfont icon-shijian" />
+            <Icon class="icon iconfont icon-shijian" />
             <span>10:00~21:00 周末照常营业</span>
           </p>
         </Page>

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { Icon } from './Icon';
 
 export interface NavbarProps {
   title?: string;
@@ -21,7 +22,7 @@ export class Navbar extends Component<NavbarProps> {
             aria-label="返回"
             onClick={() => onBack?.()}
           >
-            <i class="icon iconfont icon-fanhui" />
+            <Icon class="icon iconfont icon-fanhui" />
           </button>
         )}
         <h1 class="title title-center header-item">{title}</h1>

@@ -1,5 +1,6 @@
 import { Component, type ComponentType, type VNode, h } from 'preact';
 import type { Navigator } from './Navigator';
+import { Icon } from './Icon';
 
 /** One tab of a tab view. */
 export interface TabRecord {
@@ -99,7 +100,7 @@ export class TabView extends Component<TabViewProps, TabViewState> {
           aria-selected={selected}
           onClick={() => this.switchTab(i)}
         >
-          <i class={(selected ? tab.icons : tab.icon) ?? ''} />
+          <Icon class={(selected ? tab.icons : tab.icon) ?? ''} />
           <span class="tab-title">{tab.name}</span>
         </a>
       );
