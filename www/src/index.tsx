@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { configureKit, holdLoads, holdRenders } from '../lib/vok';
+import { configureKit, holdLoads, holdRenders, kit } from '../lib/vok';
 import { Main } from './Main';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
@@ -20,7 +20,6 @@ configureKit({
   clearTimeout: timers.clearTimeout,
   setInterval: timers.setInterval,
   clearInterval: timers.clearInterval,
-  afterPaint: timers.afterPaint,
 });
 
 // In a packaged phone app the shell's bridge script brings the device's events and the way out.
@@ -41,7 +40,7 @@ bridge.onResume(() => {});
 // Then the screens it opens are fetched ahead.
 const release = holdRenders();
 const releaseLoads = holdLoads();
-timers.afterPaint(() => {
+kit.afterPaint(() => {
   release();
   preloadScreens();
 });

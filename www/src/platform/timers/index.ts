@@ -8,8 +8,4 @@ export const timers = {
   clearTimeout: (id: number): void => window.clearTimeout(id),
   setInterval: (fn: () => void, ms: number): number => window.setInterval(fn, ms),
   clearInterval: (id: number): void => window.clearInterval(id),
-  /** Calls `fn` once the next frame has been painted: a timer set in that frame's own callback. */
-  afterPaint: (fn: () => void): void => {
-    window.requestAnimationFrame(() => window.setTimeout(fn, 0));
-  },
 };
