@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { testClient } from './testClient';
 
-const DEMO_PHONE = '13800000000';
 const OTHER_PHONE = '13900000000';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 // A valid save: 西湖区 of 杭州市 with one of its pickup points.
 const WEST_LAKE = {
@@ -28,37 +27,18 @@ afterEach(async () => {
   await app.close();
 });
 
-async function tokenOf(phone: string): Promise<string> {
-  if (phone !== DEMO_PHONE) await form('POST', '/__test/shopper', { phone, password: 'pw' });
-  return (await form('POST', '/__test/login', { phone })).json<{ token: string }>().token;
-}
-
-function form(
-  method: 'GET' | 'POST' | 'DELETE',
-  url: string,
-  fields: Record<string, string> | null = {},
-  cookie?: string,
-) {
-  const encoded = fields ? new URLSearchParams(fields).toString() : '';
-  const headers = cookie ? { cookie } : {};
-  if (method === 'POST')
-    return app.inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded });
-  return app.inject({ method, url: encoded ? `${url}?${encoded}` : url, headers });
-}
+const { send, get, post, signedIn } = testClient(() => app);
 
 /**
  * A signed-in shopper's calls as the app makes them: the session opened by the token check at start,
  * `tokenId` with every call that has fields, and nothing but the path for the path calls.
  */
-async function shopper(phone = DEMO_PHONE) {
-  const tokenId = await tokenOf(phone);
-  const start = await form('POST', '/security/appTokenLogin', { tokenId });
-  const session = start.cookies.find((c) => c.name === 'lz_session');
-  const cookie = session ? `${session.name}=${session.value}` : '';
+async function shopper(phone?: string) {
+  const { cookie, tokenId } = await signedIn(phone);
   const withFields = async (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) =>
-    (await form(method, url, { ...fields, tokenId }, cookie)).json();
+    (await send(method, url, { ...fields, tokenId }, cookie)).json();
   const byPath = async (method: 'GET' | 'DELETE', url: string) =>
-    (await form(method, url, null, cookie)).json();
+    (await send(method, url, {}, cookie)).json();
   return {
     list: () => withFields('GET', '/api/personal/address'),
     get: (id: unknown) => byPath('GET', `/api/personal/address/${String(id)}`),
@@ -70,7 +50,7 @@ async function shopper(phone = DEMO_PHONE) {
 
 describe('served area', () => {
   it('serves one province, the served city and its counties, one of them 市辖区', async () => {
-    const { result } = (await form('GET', '/api/divisions')).json();
+    const { result } = (await get('/api/divisions')).json();
     expect(result).toHaveLength(1);
     expect(result[0].name).toBe('浙江省');
     const [city] = result[0].children;
@@ -85,8 +65,11 @@ describe('served area', () => {
     ['330101', 0],
     ['999999', 0],
     ['', 0],
+    ['__proto__', 0],
+    ['constructor', 0],
+    ['toString', 0],
   ])('county %s has %i pickup points, each with a position', async (county, count) => {
-    const { status, result } = (await form('GET', '/api/terminal', { county })).json();
+    const { status, result } = (await get('/api/terminal', { county })).json();
     expect(status).toBe('success');
     expect(result).toHaveLength(count);
     for (const point of result) {
@@ -99,7 +82,7 @@ describe('served area', () => {
 
 describe('addresses', () => {
   it('asks for a sign-in without a live token', async () => {
-    const reply = (await form('GET', '/api/personal/address', { tokenId: 'nope' })).json();
+    const reply = (await get('/api/personal/address', { tokenId: 'nope' })).json();
     expect(reply.status).toBe('error');
     expect(reply.errors[0].error).toBe('请先登录');
   });
@@ -195,7 +178,7 @@ describe('addresses', () => {
   it('starts empty again after a reset of the demo', async () => {
     const me = await shopper();
     await me.save(WEST_LAKE);
-    await form('POST', '/__test/reset');
+    await post('/__test/reset');
     const again = await shopper();
     expect((await again.list()).result).toEqual([]);
   });

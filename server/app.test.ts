@@ -3,14 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyRequest, type LightMyRequestResponse } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, SESSION_COOKIE } from './app';
 import { endpoints, registerUnsupported, UNSUPPORTED } from './endpoints';
 import { DemoState, tokenIdOf } from './state';
-
-const DEMO_PHONE = '13800000000';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+import { DEMO_PHONE, testClient } from './testClient';
 
 let distDir: string;
 beforeAll(() => {
@@ -31,25 +29,8 @@ async function server(opts: Parameters<typeof buildServer>[0] = {}): Promise<Fas
   return app;
 }
 
-function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}, cookie?: string) {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
-
-function sessionCookie(res: LightMyRequestResponse): string {
-  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE);
-  if (!cookie) throw new Error('no session cookie');
-  return `${cookie.name}=${cookie.value}`;
-}
-
-async function demoToken(app: FastifyInstance): Promise<string> {
-  const res = await post(app, '/__test/login', { phone: DEMO_PHONE });
-  return res.json<{ token: string }>().token;
-}
+/** The test client of one server. */
+const client = (app: FastifyInstance) => testClient(() => app);
 
 describe('version reply', () => {
   it('answers the configured version inside result.resultObj', async () => {
@@ -80,12 +61,12 @@ describe('version reply', () => {
 
   it('is changed by the test control and restored by its reset', async () => {
     const app = await server({ testControl: true, version: { pName: '1.0.4', pType: '0' } });
-    await post(app, '/__test/version', { pName: '1.0.5', pType: '1' });
+    await client(app).post('/__test/version', { pName: '1.0.5', pType: '1' });
     expect((await app.inject('/api/version')).json().result.resultObj).toMatchObject({
       pName: '1.0.5',
       pType: '1',
     });
-    await post(app, '/__test/reset');
+    await client(app).post('/__test/reset');
     expect((await app.inject('/api/version')).json().result.resultObj).toMatchObject({
       pName: '1.0.4',
       pType: '0',
@@ -96,8 +77,8 @@ describe('version reply', () => {
 describe('token re-validation', () => {
   it('succeeds for a live token and signs the session in as its shopper', async () => {
     const app = await server({ testControl: true });
-    const token = await demoToken(app);
-    const res = await post(app, '/security/appTokenLogin', { tokenId: token });
+    const token = await client(app).tokenOf();
+    const res = await client(app).post('/security/appTokenLogin', { tokenId: token });
     expect(res.json().status).toBe('success');
     const sid = res.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? '';
     expect(app.demo.state.sessions.get(sid)?.phone).toBe(DEMO_PHONE);
@@ -109,17 +90,17 @@ describe('token re-validation', () => {
     ['an unknown token', { tokenId: 'f'.repeat(64) }],
   ])('answers "error" with a text for %s', async (_name, fields) => {
     const app = await server();
-    const body = (await post(app, '/security/appTokenLogin', fields)).json();
+    const body = (await client(app).post('/security/appTokenLogin', fields)).json();
     expect(body.status).toBe('error');
     expect(body.errors[0].error).not.toBe('');
   });
 
   it('answers "error" for a revoked token and signs the session out', async () => {
     const app = await server({ testControl: true });
-    const token = await demoToken(app);
-    const cookie = sessionCookie(await post(app, '/security/appTokenLogin', { tokenId: token }));
-    await post(app, '/__test/revoke', { token });
-    const res = await post(app, '/security/appTokenLogin', { tokenId: token }, cookie);
+    const { post, signedIn } = client(app);
+    const { cookie, tokenId: token } = await signedIn();
+    await post('/__test/revoke', { token });
+    const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
     expect(res.json().status).toBe('error');
     expect(app.demo.state.sessions.get(cookie.split('=')[1]!)?.phone).toBeUndefined();
   });
@@ -184,7 +165,7 @@ describe('sessions and headers', () => {
     const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE);
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
     expect(cookie?.value).toMatch(/^[\w-]{24,}$/);
-    const again = await app.inject({ url: '/api/version', headers: { cookie: sessionCookie(first) } });
+    const again = await app.inject({ url: '/api/version', headers: { cookie: client(app).cookieOf(first) } });
     expect(again.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
   });
 
@@ -227,20 +208,19 @@ describe('test control', () => {
   it.each(['/__test/reset', '/__test/version', '/__test/shopper', '/__test/login', '/__test/revoke'])(
     'has no %s unless switched on',
     async (url) => {
-      expect((await post(await server(), url, { phone: DEMO_PHONE })).statusCode).toBe(404);
+      expect((await client(await server()).post(url, { phone: DEMO_PHONE })).statusCode).toBe(404);
     },
   );
 
   it('creates a shopper who can then be signed in; reset removes it again', async () => {
     const app = await server({ testControl: true });
-    await post(app, '/__test/shopper', { phone: '13900000001', password: 'pw-1' });
+    const { post } = client(app);
+    await post('/__test/shopper', { phone: '13900000001', password: 'pw-1' });
     expect(app.demo.state.checkPassword('13900000001', 'pw-1')).toBe(true);
-    expect((await post(app, '/__test/login', { phone: '13900000001' })).json().token).toMatch(
-      /^[0-9a-f]{64}$/,
-    );
-    await post(app, '/__test/reset');
-    expect((await post(app, '/__test/login', { phone: '13900000001' })).statusCode).toBe(400);
-    expect((await post(app, '/__test/login', { phone: DEMO_PHONE })).statusCode).toBe(200);
+    expect((await post('/__test/login', { phone: '13900000001' })).json().token).toMatch(/^[0-9a-f]{64}$/);
+    await post('/__test/reset');
+    expect((await post('/__test/login', { phone: '13900000001' })).statusCode).toBe(400);
+    expect((await post('/__test/login', { phone: DEMO_PHONE })).statusCode).toBe(200);
   });
 });
 
@@ -292,6 +272,8 @@ describe('store', () => {
   it('reads tokenId from a form body before the query', () => {
     expect(tokenIdOf(request({ body: { tokenId: 'b' }, query: { tokenId: 'q' } }))).toBe('b');
     expect(tokenIdOf(request({ body: undefined, query: { tokenId: 'q' } }))).toBe('q');
+    // The app sends an empty tokenId in every form of a signed-out shopper.
+    expect(tokenIdOf(request({ body: { tokenId: '' }, query: { tokenId: 'q' } }))).toBe('q');
   });
 
   it('bounds the number of sessions it keeps', () => {
@@ -313,8 +295,9 @@ describe('log', () => {
       throw new Error('boom');
     });
     await app.inject('/api/security/registry?mobileNumber=13900000009&password=hunter2&verifyCode=1');
+    await app.inject('/api/security/isRegisted/13900000009');
     await app.inject('/__boom?password=hunter2');
-    await post(app, '/login', { username: DEMO_PHONE, password: 'aHVudGVyMg==' });
+    await client(app).post('/login', { username: DEMO_PHONE, password: 'aHVudGVyMg==' });
     await app.inject({
       method: 'POST',
       url: '/login',
@@ -324,6 +307,7 @@ describe('log', () => {
     await app.inject('/api/nothing?tokenId=hunter2');
     const log = lines.join('');
     expect(log).toContain('GET /api/security/registry 200');
+    expect(log).toContain('GET /api/security/isRegisted/139****0009 200');
     expect(log).toContain('POST /login 200');
     expect(log).toContain('POST /login 400');
     expect(log).toContain('GET /api/nothing 404');

@@ -11,7 +11,7 @@ import Fastify, {
 } from 'fastify';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
-import account from './routes/account';
+import account, { maskPhone } from './routes/account';
 import address from './routes/address';
 import catalog from './routes/catalog';
 import frame from './routes/frame';
@@ -66,8 +66,8 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   const path = query < 0 ? url : url.slice(0, query);
-  // Some paths carry a phone number (the registration checks): keep only its first and last digits.
-  return path.replace(/\b(1\d{2})\d{4}(\d{4})\b/g, '$1****$2');
+  // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
+  return path.replace(/\b1\d{10}\b/g, (phone) => maskPhone(phone));
 }
 
 class SafeLogController extends LogController {

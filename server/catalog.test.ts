@@ -2,9 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { advertisements, catalogSections, commodities, seasonalCodes } from './data/catalog';
 import { testClient } from './testClient';
-
-const DEMO_PHONE = '13800000000';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -15,15 +14,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
-const { post, get, cookieOf } = testClient(() => app);
-
-/** A session signed in as the demo shopper, the way the app gets one: token re-validation. */
-async function signedIn(): Promise<string> {
-  const { token } = (await post('/__test/login', { phone: DEMO_PHONE })).json<{ token: string }>();
-  const res = await post('/security/appTokenLogin', { tokenId: token });
-  expect(res.json().status).toBe('success');
-  return cookieOf(res);
-}
+const { post, get, signedIn } = testClient(() => app);
 
 async function listing(fields: Record<string, string>) {
   const res = await post('/api/commodities', { pageSize: '10', ...fields });
@@ -52,6 +43,17 @@ describe('home contents', () => {
     expect(sections.map((s) => s.categoryCode)).toEqual(['04', '03', '05', '06', '09', '01', '08']);
     expect(sections[0]).toMatchObject({ categoryName: '新鲜蔬菜', anchorName: '蔬菜' });
     expect(sections.every((s) => s.indexCommodityImplList.length >= 4)).toBe(true);
+  });
+
+  it('names only products of the catalog', () => {
+    const bannerCodes = advertisements.flatMap(({ targetUrl }) => {
+      const code = new URL(targetUrl, 'http://shop.test/').searchParams.get('commodityCode');
+      return code === null ? [] : [code];
+    });
+    const named = [...seasonalCodes, ...catalogSections.flatMap((s) => s.commodityCodes), ...bannerCodes];
+    expect(bannerCodes).toHaveLength(5);
+    const known = new Set(commodities.map((c) => c.commodityCode));
+    expect(named.filter((code) => !known.has(code))).toEqual([]);
   });
 
   it('lists hot keywords', async () => {
@@ -272,9 +274,33 @@ describe('product record and comments', () => {
   });
 });
 
+describe('codes the app sends', () => {
+  // Each is asked with a value nothing knows, and then with the name of an inherited key.
+  const askWith = {
+    orderby: (value: string) => post('/api/commodities', { category: '0401', orderby: value }),
+    status: (value: string) =>
+      get('/api/evaluation', { commodityCode: 'F001', status: value, pageSize: '50' }),
+  };
+
+  it.each([
+    ['orderby', '__proto__'],
+    ['orderby', 'constructor'],
+    ['orderby', 'toString'],
+    ['status', '__proto__'],
+    ['status', 'constructor'],
+    ['status', 'toString'],
+  ] as const)('answers %s "%s" as any unknown value', async (name, value) => {
+    const unknown = await askWith[name]('unknown');
+    const res = await askWith[name](value);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(unknown.json());
+    expect(res.json().result.total).toBeGreaterThan(0);
+  });
+});
+
 describe('follows', () => {
   it('follows and unfollows for the signed-in shopper, and the record reports it', async () => {
-    const cookie = await signedIn();
+    const { cookie } = await signedIn();
     const follow = (await post('/api/addfollow', { commodityCode: 'F001' }, cookie)).json();
     expect(follow).toMatchObject({ status: 'success', result: 'success' });
     expect((await get('/api/commodity/F001', {}, cookie)).json().messages).toEqual([{ message: 'true' }]);
@@ -288,17 +314,19 @@ describe('follows', () => {
   it('refuses visitors and unknown products', async () => {
     const visitor = (await post('/api/addfollow', { commodityCode: 'F001' })).json();
     expect(visitor).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
-    const cookie = await signedIn();
-    expect((await post('/api/addfollow', { commodityCode: 'NOPE' }, cookie)).json().result).not.toBe(
-      'success',
-    );
+    const { cookie } = await signedIn();
+    expect((await post('/api/addfollow', { commodityCode: 'NOPE' }, cookie)).json()).toMatchObject({
+      status: 'error',
+      result: null,
+      errors: [{ error: '商品不存在' }],
+    });
   });
 
   it('forgets follows at a reset of the demo', async () => {
-    const cookie = await signedIn();
+    const { cookie } = await signedIn();
     await post('/api/addfollow', { commodityCode: 'F001' }, cookie);
     await post('/__test/reset');
-    const again = await signedIn();
+    const { cookie: again } = await signedIn();
     expect((await get('/api/commodity/F001', {}, again)).json().messages).toEqual([{ message: 'false' }]);
   });
 });
@@ -310,7 +338,7 @@ describe('cart', () => {
   });
 
   it('adds one unit per call and answers the new count', async () => {
-    const cookie = await signedIn();
+    const { cookie } = await signedIn();
     expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(1);
     expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(2);
     expect((await post('/api/cart/F001/1', {}, cookie)).json().result).toBe(3);
@@ -322,7 +350,7 @@ describe('cart', () => {
     ['without stock', 'V009'],
     ['unknown', 'NOPE'],
   ])('refuses a product %s', async (_kind, code) => {
-    const cookie = await signedIn();
+    const { cookie } = await signedIn();
     const res = (await post(`/api/cart/${code}/1`, {}, cookie)).json();
     expect(res.status).toBe('error');
     expect(res.errors[0].error).toEqual(expect.any(String));
@@ -334,7 +362,7 @@ describe('order preparation', () => {
   const one = (comCode: string, amount = '1') => JSON.stringify([{ comCode, amount }]);
 
   it('prepares a buy-now order with the product and its total', async () => {
-    const cookie = await signedIn();
+    const { cookie } = await signedIn();
     const res = (
       await post('/api/order/prepare', { fromCart: 'false', commodityList: one('F001', '2') }, cookie)
     ).json();
@@ -363,7 +391,7 @@ describe('order preparation', () => {
     ['a list that is not JSON', 'in', 'F001', 'error'],
     ['an empty list', 'in', '[]', 'error'],
   ])('refuses %s', async (_case, who, commodityList, status) => {
-    const cookie = who ? await signedIn() : undefined;
+    const cookie = who ? (await signedIn()).cookie : undefined;
     const res = (await post('/api/order/prepare', { fromCart: 'false', commodityList }, cookie)).json();
     expect(res.status).toBe(status);
     const text = status === 'warning' ? res.warnings[0].warning : res.errors[0].error;

@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { seedShoppers, type SeedShopper } from './data/shoppers';
 import { error } from './envelope';
+import { formField } from './form';
 
 export interface Shopper {
   phone: string;
@@ -49,26 +50,26 @@ export function verifyPassword(passwordHash: string, password: string): boolean 
   return timingSafeEqual(expected, actual);
 }
 
-// Hashing is slow on purpose; the seed is hashed once per process so that test resets stay quick.
-const seedHashes = new WeakMap<SeedShopper, string>();
-function seedHash(seed: SeedShopper): string {
-  let hash = seedHashes.get(seed);
-  if (hash === undefined) {
-    hash = hashPassword(seed.password);
-    seedHashes.set(seed, hash);
-  }
-  return hash;
+/**
+ * A value per record, made at its first use and kept in a WeakMap: it lives as long as the record
+ * does, so what a route keeps per shopper or per session goes with a reset of the demo store.
+ */
+export function perRecord<K extends object, V>(make: (key: K) => V): (key: K) => V {
+  const values = new WeakMap<K, V>();
+  return (key) => {
+    if (values.has(key)) return values.get(key) as V;
+    const value = make(key);
+    values.set(key, value);
+    return value;
+  };
 }
 
-/** The `tokenId` field of a request: the body's for a POST, else the query's. */
+// Hashing is slow on purpose; the seed is hashed once per process so that test resets stay quick.
+const seedHash = perRecord((seed: SeedShopper) => hashPassword(seed.password));
+
+/** The `tokenId` field of a request: the body's when it carries one, else the query's. */
 export function tokenIdOf(req: FastifyRequest): string {
-  for (const source of [req.body, req.query]) {
-    if (source && typeof source === 'object') {
-      const value = (source as Record<string, unknown>).tokenId;
-      if (typeof value === 'string' && value !== '') return value;
-    }
-  }
-  return '';
+  return formField(req, 'tokenId', { from: 'body' }) || formField(req, 'tokenId', { from: 'query' });
 }
 
 export class DemoState {

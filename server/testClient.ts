@@ -1,30 +1,35 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
 import { SESSION_COOKIE } from './app';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
+/** The demo shopper of the seed. */
+export const DEMO_PHONE = '13800000000';
+
 /**
  * Requests to a demo server built for tests, sent as the app sends them: form fields in the body of a
- * POST or the query of a GET, with a session cookie when one is given.
+ * POST or the query of a GET or DELETE, with a session cookie when one is given.
  */
 export function testClient(app: () => FastifyInstance) {
-  function post(url: string, fields: Record<string, string> = {}, cookie?: string) {
-    return app().inject({
-      method: 'POST',
-      url,
-      headers: { ...FORM, ...(cookie ? { cookie } : {}) },
-      payload: new URLSearchParams(fields).toString(),
-    });
+  function send(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    fields: Record<string, string> = {},
+    cookie?: string,
+  ) {
+    const encoded = new URLSearchParams(fields).toString();
+    const headers = cookie ? { cookie } : {};
+    if (method === 'POST')
+      return app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded });
+    return app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers });
   }
 
-  function get(url: string, query: Record<string, string> = {}, cookie?: string) {
-    const search = new URLSearchParams(query).toString();
-    return app().inject({
-      method: 'GET',
-      url: search ? `${url}?${search}` : url,
-      headers: cookie ? { cookie } : {},
-    });
-  }
+  const post = (url: string, fields: Record<string, string> = {}, cookie?: string) =>
+    send('POST', url, fields, cookie);
+
+  const get = (url: string, query: Record<string, string> = {}, cookie?: string) =>
+    send('GET', url, query, cookie);
 
   /** The session cookie a reply set, ready to send back. */
   function cookieOf(res: LightMyRequestResponse): string {
@@ -33,5 +38,19 @@ export function testClient(app: () => FastifyInstance) {
     return `${cookie.name}=${cookie.value}`;
   }
 
-  return { post, get, cookieOf };
+  /** A live token of the shopper, from the test control; a phone other than the demo's is added first. */
+  async function tokenOf(phone = DEMO_PHONE): Promise<string> {
+    if (phone !== DEMO_PHONE) await post('/__test/shopper', { phone, password: 'pw' });
+    return (await post('/__test/login', { phone })).json<{ token: string }>().token;
+  }
+
+  /** A session signed in as the shopper, the way the app gets one: token re-validation. */
+  async function signedIn(phone = DEMO_PHONE): Promise<{ cookie: string; tokenId: string }> {
+    const tokenId = await tokenOf(phone);
+    const res = await post('/security/appTokenLogin', { tokenId });
+    expect(res.json().status).toBe('success');
+    return { cookie: cookieOf(res), tokenId };
+  }
+
+  return { send, post, get, cookieOf, tokenOf, signedIn };
 }

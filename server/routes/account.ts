@@ -2,13 +2,15 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
 import { type Envelope, error, ok } from '../envelope';
-import type { DemoState, SessionRecord } from '../state';
+import { formField } from '../form';
+import { type DemoState, perRecord, type SessionRecord } from '../state';
 
 // Sign-in by password (with an image captcha once a session has failed three times) or by SMS
 // code, the SMS codes, registration, and the older account protocol's registration and password
 // reset. Every shopper session keeps its own failure count, captcha and requested codes.
 
-const PHONE_RULE = /^[1][35678][0-9]{9}$/;
+/** The mobile numbers the grocer accepts, as the app checks them too. */
+export const PHONE_RULE = /^[1][35678][0-9]{9}$/;
 
 /** Failed password sign-ins of a session after which each further one must carry the captcha. */
 export const CAPTCHA_AFTER = 3;
@@ -26,23 +28,10 @@ interface AccountSession {
 }
 
 // Keyed by the session record itself, so a reset of the demo store drops all of it.
-const accountSessions = new WeakMap<SessionRecord, AccountSession>();
-
-function accountOf(session: SessionRecord): AccountSession {
-  let account = accountSessions.get(session);
-  if (!account) {
-    account = { failures: 0, smsCodes: new Map() };
-    accountSessions.set(session, account);
-  }
-  return account;
-}
-
-/** A form field as text; absent, repeated or of another kind counts as empty. */
-function field(source: unknown, name: string): string {
-  if (!source || typeof source !== 'object') return '';
-  const value = (source as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
+const accountOf = perRecord((_session: SessionRecord): AccountSession => ({
+  failures: 0,
+  smsCodes: new Map(),
+}));
 
 /** Only the first three and last four digits of a phone number ever reach the log. */
 export function maskPhone(phone: string): string {
@@ -134,14 +123,14 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
       return error(text);
     };
     if (account.failures >= CAPTCHA_AFTER) {
-      const given = field(req.body, 'imageVerifyCode');
+      const given = formField(req, 'imageVerifyCode');
       const captcha = account.captcha;
       if (captcha) captcha.checksLeft--;
       if (!captcha || captcha.checksLeft < 0) return fail('请点击图片，换一张验证码');
       if (given === '') return fail('请输入图片验证码');
       if (given !== captcha.code) return fail('图片验证码错误');
     }
-    const password = decodePassword(field(req.body, 'password'));
+    const password = decodePassword(formField(req, 'password'));
     if (password === undefined || !state.checkPassword(phone, password)) return fail('手机号或密码错误');
     return signIn(req, phone);
   }
@@ -149,13 +138,13 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   function byVerifyCode(req: FastifyRequest, phone: string): Envelope {
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
-    if (!takeSmsCode(req, phone, field(req.body, 'msgVerifyCode'))) return error('短信验证码错误或已失效');
+    if (!takeSmsCode(req, phone, formField(req, 'msgVerifyCode'))) return error('短信验证码错误或已失效');
     return signIn(req, phone);
   }
 
   app.post('/login', (req) => {
-    const phone = field(req.body, 'username');
-    switch (field(req.body, 'validateBy')) {
+    const phone = formField(req, 'username');
+    switch (formField(req, 'validateBy')) {
       case 'byPassword':
         return byPassword(req, phone);
       case 'byVerifyCode':
@@ -173,7 +162,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   });
 
   app.post('/security/smsVerifyCode', (req) => {
-    const phone = field(req.body, 'mobilePhoneNumber');
+    const phone = formField(req, 'mobilePhoneNumber');
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     sendSmsCode(req, phone);
@@ -207,12 +196,16 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
   app.get('/api/security/registry', (req) => {
-    const query = req.query;
-    if (field(query, 'USERNAME') !== '') {
-      const phone = field(query, 'USERNAME');
-      const refusal = registrationRefusal(req, phone, field(query, 'PASSWORD'), field(query, 'PHONETOKEN'));
+    if (formField(req, 'USERNAME') !== '') {
+      const phone = formField(req, 'USERNAME');
+      const refusal = registrationRefusal(
+        req,
+        phone,
+        formField(req, 'PASSWORD'),
+        formField(req, 'PHONETOKEN'),
+      );
       if (refusal) return older(false, refusal);
-      const shopper = state.addShopper({ phone, password: field(query, 'PASSWORD') });
+      const shopper = state.addShopper({ phone, password: formField(req, 'PASSWORD') });
       // The older protocol's access token is a handle of its own: it signs no one in here.
       const accessToken = randomBytes(24).toString('hex');
       return older(true, '注册成功', {
@@ -220,16 +213,16 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
         user: { phone: shopper.phone, nickname: shopper.nickname, email: shopper.email },
       });
     }
-    const phone = field(query, 'mobileNumber');
-    const password = field(query, 'password');
-    const refusal = registrationRefusal(req, phone, password, field(query, 'verifyCode'));
+    const phone = formField(req, 'mobileNumber');
+    const password = formField(req, 'password');
+    const refusal = registrationRefusal(req, phone, password, formField(req, 'verifyCode'));
     if (refusal) return error(refusal);
     state.addShopper({ phone, password });
     return ok(null);
   });
 
   app.post('/api/security/resetVerifycode', (req) => {
-    const phone = field(req.body, 'mobileNumber');
+    const phone = formField(req, 'mobileNumber');
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     sendSmsCode(req, phone);
@@ -238,13 +231,12 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   });
 
   app.post('/api/security/resetPassword', (req) => {
-    const phone = field(req.body, 'USERNAME');
-    const password = field(req.body, 'PASSWORD');
+    const phone = formField(req, 'USERNAME');
+    const password = formField(req, 'PASSWORD');
     if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
-    if (!takeSmsCode(req, phone, field(req.body, 'PHONETOKEN')))
-      return older(false, '短信验证码错误或已失效');
+    if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
     state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
     signOutEverywhere(state, phone);

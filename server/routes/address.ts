@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
 import { type Division, divisions, pickupPoints } from '../data/divisions';
 import { error, ok, warning } from '../envelope';
-import type { Shopper } from '../state';
+import { type FieldRule, formField } from '../form';
+import { perRecord, type Shopper } from '../state';
+import { PHONE_RULE } from './account';
 
 // Receiver addresses per shopper, each bound to one pickup point of a served county.
 
@@ -29,25 +31,15 @@ interface AddressBook {
 
 // Keyed by the shopper record itself: a reset of the demo store makes new records, so every book
 // starts empty again with it.
-const books = new WeakMap<Shopper, AddressBook>();
+const bookOf = perRecord((_shopper: Shopper): AddressBook => ({ list: [] }));
 let nextId = 1001;
 
-function bookOf(shopper: Shopper): AddressBook {
-  let book = books.get(shopper);
-  if (!book) {
-    book = { list: [] };
-    books.set(shopper, book);
-  }
-  return book;
-}
+// An address id or a region code sent as a number reads as its text.
+const FIELDS: FieldRule = { numbers: true };
 
-function field(source: unknown, name: string): string {
-  if (!source || typeof source !== 'object') return '';
-  const value = (source as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+// A map, so that only a county code of the data finds pickup points.
+const pointsByCounty = new Map(Object.entries(pickupPoints));
 
-const PHONE = /^[1][35678][0-9]{9}$/;
 const NAME = /^[\u4e00-\u9fa5A-Za-z]{2,20}$/;
 const strip = (text: string) => text.replace(/\s/g, '');
 
@@ -57,16 +49,17 @@ const childOf = (nodes: readonly Division[] | undefined, code: string) =>
 type Checked = { ok: true; value: Omit<StoredAddress, 'id' | 'isDefault'> } | { ok: false; text: string };
 
 /** The address a save asks for, as this server knows its region and pickup point. */
-function checkAddress(body: unknown): Checked {
-  const contactName = strip(field(body, 'contactName'));
-  const mobile = strip(field(body, 'mobile'));
+function checkAddress(req: FastifyRequest): Checked {
+  const contactName = strip(formField(req, 'contactName', FIELDS));
+  const mobile = strip(formField(req, 'mobile', FIELDS));
   if (!NAME.test(contactName)) return { ok: false, text: '收货人不合法' };
-  if (!PHONE.test(mobile)) return { ok: false, text: '手机号码不合法' };
-  const province = childOf(divisions, field(body, 'province'));
-  const city = childOf(province?.children, field(body, 'city'));
-  const county = childOf(city?.children, field(body, 'county'));
+  if (!PHONE_RULE.test(mobile)) return { ok: false, text: '手机号码不合法' };
+  const province = childOf(divisions, formField(req, 'province', FIELDS));
+  const city = childOf(province?.children, formField(req, 'city', FIELDS));
+  const county = childOf(city?.children, formField(req, 'county', FIELDS));
   if (!province || !city || !county) return { ok: false, text: '该地区不在服务范围内' };
-  const point = pickupPoints[String(county.code)]?.find((p) => p.sCode === field(body, 'site'));
+  const site = formField(req, 'site', FIELDS);
+  const point = pointsByCounty.get(String(county.code))?.find((p) => p.sCode === site);
   if (!point) return { ok: false, text: '该地区没有此自提点' };
   return {
     ok: true,
@@ -88,7 +81,7 @@ const sameId = (record: StoredAddress, id: string) => String(record.id) === id;
 export default function address(app: FastifyInstance, { state }: RouteContext): void {
   app.get('/api/divisions', () => ok(divisions));
 
-  app.get('/api/terminal', (req) => ok(pickupPoints[field(req.query, 'county')] ?? []));
+  app.get('/api/terminal', (req) => ok(pointsByCounty.get(formField(req, 'county', FIELDS)) ?? []));
 
   app.get('/api/personal/address', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
@@ -108,11 +101,11 @@ export default function address(app: FastifyInstance, { state }: RouteContext): 
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const book = bookOf(shopper);
-    const id = field(req.body, 'id');
+    const id = formField(req, 'id', FIELDS);
     const existing = id === '' ? undefined : book.list.find((r) => sameId(r, id));
     if (id !== '' && !existing) return error('地址不存在');
     if (!existing && book.list.length >= MAX_ADDRESSES) return warning(LIMIT_TEXT);
-    const checked = checkAddress(req.body);
+    const checked = checkAddress(req);
     if (!checked.ok) return error(checked.text);
     if (existing) {
       Object.assign(existing, checked.value);
@@ -140,7 +133,7 @@ export default function address(app: FastifyInstance, { state }: RouteContext): 
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const book = bookOf(shopper);
-    const id = field(req.body, 'id');
+    const id = formField(req, 'id', FIELDS);
     if (!book.list.some((r) => sameId(r, id))) return error('地址不存在');
     for (const record of book.list) record.isDefault = sameId(record, id);
     return ok(null);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import {
   advertisements,
@@ -13,7 +13,8 @@ import {
   type SeedComment,
 } from '../data/catalog';
 import { error, ok, warning } from '../envelope';
-import type { Shopper } from '../state';
+import { type FieldRule, formField } from '../form';
+import { perRecord, type Shopper } from '../state';
 
 // ---------------------------------------------------------------------------------------------
 // What each shopper changes: the cart and the followed products.
@@ -27,16 +28,10 @@ export interface ShopperCatalog {
 
 // Keyed by the shopper record itself: a reset of the demo store makes new records, so every cart
 // and follow list goes with it.
-const shopperData = new WeakMap<Shopper, ShopperCatalog>();
-
-export function catalogOf(shopper: Shopper): ShopperCatalog {
-  let data = shopperData.get(shopper);
-  if (!data) {
-    data = { cart: new Map(), follows: new Set() };
-    shopperData.set(shopper, data);
-  }
-  return data;
-}
+export const catalogOf = perRecord((_shopper: Shopper): ShopperCatalog => ({
+  cart: new Map(),
+  follows: new Set(),
+}));
 
 /** Units in the shopper's cart; 0 for a signed-out visitor. */
 export function cartCount(shopper: Shopper | undefined): number {
@@ -87,6 +82,14 @@ function tileOf(c: Commodity) {
     commodityPrice: c.commoditySalesPrice,
     imageUrl: c.imageUrl,
   };
+}
+
+/** The tiles of the products named; a code the catalog lacks is left out. */
+function tilesOf(codes: readonly string[]) {
+  return codes.flatMap((code) => {
+    const commodity = findCommodity(code);
+    return commodity ? [tileOf(commodity)] : [];
+  });
 }
 
 type Grade = 'good' | 'medium' | 'bad';
@@ -144,25 +147,29 @@ function detailOf(c: Commodity) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Form fields
+// Form fields and paging
 
-/** A field of the query (GET) or the body (POST) as text; a repeated field counts by its first value. */
-function field(req: FastifyRequest, name: string): string | undefined {
-  const source = req.method === 'GET' ? req.query : req.body;
-  if (!source || typeof source !== 'object') return undefined;
-  const value = (source as Record<string, unknown>)[name];
-  const first = Array.isArray(value) ? (value[0] as unknown) : value;
-  return typeof first === 'string' ? first : undefined;
-}
+// A repeated field counts by its first value.
+const FIELDS: FieldRule = { firstOfRepeated: true };
 
-function wholeNumber(text: string | undefined, fallback: number, max: number): number {
+function wholeNumber(text: string, fallback: number, max: number): number {
   const value = Number(text);
   return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
 }
 
-function paramOf(req: FastifyRequest, name: string): string {
-  const value = (req.params as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
+/**
+ * One page of a list, by the page number and size the app asked for: a missing or bad number is
+ * the first page and the default size, and a page past the end has no rows.
+ */
+function pageOf<T>(list: readonly T[], page: string, size: string, defaultSize: number) {
+  const pageNumber = wholeNumber(page, 1, 100000);
+  const pageSize = wholeNumber(size, defaultSize, 100);
+  const start = (pageNumber - 1) * pageSize;
+  return {
+    rows: list.slice(start, start + pageSize),
+    pages: Math.ceil(list.length / pageSize),
+    total: list.length,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -175,7 +182,7 @@ interface Selection {
 }
 
 /** "name:value,name:value" → pairs; a piece without ":" is no pair. */
-function parseFilters(text: string | undefined): [string, string][] {
+function parseFilters(text: string): [string, string][] {
   if (!text) return [];
   const pairs: [string, string][] = [];
   for (const piece of text.split(',')) {
@@ -203,15 +210,16 @@ function select({ category, keyword, filters = [] }: Selection): Commodity[] {
   );
 }
 
-const orders: Record<string, (a: Commodity, b: Commodity) => number> = {
-  A: (a, b) => b.sales - a.sales,
-  a: (a, b) => a.sales - b.sales,
-  B: (a, b) => b.commoditySalesPrice - a.commoditySalesPrice,
-  b: (a, b) => a.commoditySalesPrice - b.commoditySalesPrice,
-};
+// Maps, so that a code sent by the app finds only what is listed here.
+const orders = new Map<string, (a: Commodity, b: Commodity) => number>([
+  ['A', (a, b) => b.sales - a.sales],
+  ['a', (a, b) => a.sales - b.sales],
+  ['B', (a, b) => b.commoditySalesPrice - a.commoditySalesPrice],
+  ['b', (a, b) => a.commoditySalesPrice - b.commoditySalesPrice],
+]);
 
-function sorted(list: Commodity[], orderby: string | undefined): Commodity[] {
-  const compare = orderby === undefined ? undefined : orders[orderby];
+function sorted(list: Commodity[], orderby: string): Commodity[] {
+  const compare = orders.get(orderby);
   // The overall ranking ("C", and any unknown code) is the catalog's own order.
   return compare ? [...list].sort(compare) : list;
 }
@@ -251,11 +259,11 @@ function filterConditions(category: string | undefined, keyword: string | undefi
 // ---------------------------------------------------------------------------------------------
 // Comments
 
-const commentFilters: Record<string, Grade> = {
-  highOpinion: 'good',
-  inTheComments: 'medium',
-  negativeComment: 'bad',
-};
+const commentFilters = new Map<string, Grade>([
+  ['highOpinion', 'good'],
+  ['inTheComments', 'medium'],
+  ['negativeComment', 'bad'],
+]);
 
 // ---------------------------------------------------------------------------------------------
 // Order preparation
@@ -266,10 +274,10 @@ interface Wanted {
 }
 
 /** The lines of `commodityList`, or the text that rejects them. */
-function wantedLines(text: string | undefined): Wanted[] | { reject: string; asWarning?: boolean } {
+function wantedLines(text: string): Wanted[] | { reject: string; asWarning?: boolean } {
   let list: unknown;
   try {
-    list = JSON.parse(text ?? '');
+    list = JSON.parse(text);
   } catch {
     return { reject: '商品信息有误' };
   }
@@ -298,17 +306,13 @@ const cents = (yuan: number): number => Math.round(yuan * 100);
 export default function catalog(app: FastifyInstance, { state }: RouteContext): void {
   app.get('/api/ads/slide', () => ok({ advertisements: advertisements.map((ad) => ({ ...ad })) }));
 
-  app.get('/api/ads/seasonal', () =>
-    ok(seasonalCodes.flatMap((code) => (byCode.has(code) ? [tileOf(byCode.get(code)!)] : []))),
-  );
+  app.get('/api/ads/seasonal', () => ok(tilesOf(seasonalCodes)));
 
   app.get('/api/ads/catalog', () =>
     ok(
       catalogSections.map(({ commodityCodes, ...section }) => ({
         ...section,
-        indexCommodityImplList: commodityCodes.flatMap((code) =>
-          byCode.has(code) ? [tileOf(byCode.get(code)!)] : [],
-        ),
+        indexCommodityImplList: tilesOf(commodityCodes),
       })),
     ),
   );
@@ -318,33 +322,33 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
   app.get('/api/menus', () => ok(categoryTree.map(menuOf)));
 
   app.post('/api/commodities', (req) => {
-    const pageNumber = wholeNumber(field(req, 'pageNumber'), 1, 100000);
-    const pageSize = wholeNumber(field(req, 'pageSize'), 10, 100);
     const found = sorted(
       select({
-        category: field(req, 'category') || undefined,
-        keyword: field(req, 'keyword') || undefined,
-        filters: parseFilters(field(req, 'filters')),
+        category: formField(req, 'category', FIELDS) || undefined,
+        keyword: formField(req, 'keyword', FIELDS) || undefined,
+        filters: parseFilters(formField(req, 'filters', FIELDS)),
       }),
-      field(req, 'orderby'),
+      formField(req, 'orderby', FIELDS),
     );
-    const start = (pageNumber - 1) * pageSize;
-    return ok({
-      resultList: found.length === 0 ? null : found.slice(start, start + pageSize).map(rowOf),
-      pages: Math.ceil(found.length / pageSize),
-      total: found.length,
-    });
+    const { rows, pages, total } = pageOf(
+      found,
+      formField(req, 'pageNumber', FIELDS),
+      formField(req, 'pageSize', FIELDS),
+      10,
+    );
+    // Past the last page the list is empty, not null: null means nothing matches.
+    return ok({ resultList: total === 0 ? null : rows.map(rowOf), pages, total });
   });
 
   app.get('/api/commodities/filter', (req) => {
-    const category = field(req, 'category') || undefined;
-    const keyword = field(req, 'keyword') || undefined;
+    const category = formField(req, 'category', FIELDS) || undefined;
+    const keyword = formField(req, 'keyword', FIELDS) || undefined;
     if (!category && !keyword) return error('请输入搜索内容');
     return ok(filterConditions(category, keyword));
   });
 
-  app.get('/api/commodity/:commodityCode', (req) => {
-    const commodity = findCommodity(paramOf(req, 'commodityCode'));
+  app.get<{ Params: { commodityCode: string } }>('/api/commodity/:commodityCode', (req) => {
+    const commodity = findCommodity(req.params.commodityCode);
     if (!commodity) return error('商品不存在');
     const shopper = state.shopperOf(req);
     const followed = shopper !== undefined && catalogOf(shopper).follows.has(commodity.commodityCode);
@@ -352,32 +356,34 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
   });
 
   app.get('/api/evaluation', (req) => {
-    const commodity = findCommodity(field(req, 'commodityCode') ?? '');
+    const commodity = findCommodity(formField(req, 'commodityCode', FIELDS));
     if (!commodity) return error('商品不存在');
-    const pageNum = wholeNumber(field(req, 'pageNum'), 1, 100000);
-    const pageSize = wholeNumber(field(req, 'pageSize'), 5, 100);
-    const grade = commentFilters[field(req, 'status') ?? ''];
+    const grade = commentFilters.get(formField(req, 'status', FIELDS));
     const found = grade ? commodity.comments.filter((c) => gradeOf(c) === grade) : commodity.comments;
-    const start = (pageNum - 1) * pageSize;
-    const page = found.slice(start, start + pageSize).map((c) => ({ ...c }));
+    const { rows, pages, total } = pageOf(
+      found,
+      formField(req, 'pageNum', FIELDS),
+      formField(req, 'pageSize', FIELDS),
+      5,
+    );
     return ok({
-      list: page.length === 0 ? null : page,
-      pages: Math.ceil(found.length / pageSize),
-      total: found.length,
+      list: rows.length === 0 ? null : rows.map((c) => ({ ...c })),
+      pages,
+      total,
       commodityStatus: commodity.commodityStatus,
       commodityQuantity: commodity.commodityQuantity,
     });
   });
 
-  app.get('/api/evaluationTypeCount/:commodityCode', (req) => {
-    const commodity = findCommodity(paramOf(req, 'commodityCode'));
+  app.get<{ Params: { commodityCode: string } }>('/api/evaluationTypeCount/:commodityCode', (req) => {
+    const commodity = findCommodity(req.params.commodityCode);
     return commodity ? ok(countsOf(commodity)) : error('商品不存在');
   });
 
   app.post('/api/addfollow', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    const commodity = findCommodity(field(req, 'commodityCode') ?? '');
+    const commodity = findCommodity(formField(req, 'commodityCode', FIELDS));
     if (!commodity) return error('商品不存在');
     catalogOf(shopper).follows.add(commodity.commodityCode);
     return ok('success');
@@ -386,16 +392,16 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
   app.post('/api/cancelfollow', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    catalogOf(shopper).follows.delete(field(req, 'commodityCode') ?? '');
+    catalogOf(shopper).follows.delete(formField(req, 'commodityCode', FIELDS));
     return ok('success');
   });
 
   app.get('/api/cart/cartTotal', (req) => ok(cartCount(state.shopperOf(req))));
 
-  app.post('/api/cart/:commodityCode/1', (req, reply) => {
+  app.post<{ Params: { commodityCode: string } }>('/api/cart/:commodityCode/1', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    const commodity = findCommodity(paramOf(req, 'commodityCode'));
+    const commodity = findCommodity(req.params.commodityCode);
     if (!commodity) return error('商品不存在');
     if (commodity.commodityStatus !== 3) return error('商品已下架');
     const { cart } = catalogOf(shopper);
@@ -408,14 +414,14 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
   app.post('/api/order/prepare', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    const lines = wantedLines(field(req, 'commodityList'));
+    const lines = wantedLines(formField(req, 'commodityList', FIELDS));
     if (!Array.isArray(lines)) return lines.asWarning ? warning(lines.reject) : error(lines.reject);
     const totals = lines.reduce(
       (sum, { commodity, amount }) => sum + cents(commodity.commoditySalesPrice) * amount,
       0,
     );
     return ok({
-      fromCart: field(req, 'fromCart') === 'true',
+      fromCart: formField(req, 'fromCart', FIELDS) === 'true',
       totals: totals / 100,
       commodityList: lines.map(({ commodity, amount }) => ({
         commodity: {

@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteContext } from '../context';
+import { type FieldRule, givenField } from '../form';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
 
-function field(body: unknown, name: string): string | undefined {
-  if (!body || typeof body !== 'object') return undefined;
-  const value = (body as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
-}
+// A field left out keeps what the store has; a number reads as its text.
+const FIELDS: FieldRule = { numbers: true };
 
 function badRequest(reply: FastifyReply, text: string): FastifyReply {
   return reply.code(400).send({ error: text });
@@ -20,9 +18,9 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   });
 
   app.post('/__test/version', (req) => {
-    const pName = field(req.body, 'pName');
-    const pType = field(req.body, 'pType');
-    const value = field(req.body, 'value');
+    const pName = givenField(req, 'pName', FIELDS);
+    const pType = givenField(req, 'pType', FIELDS);
+    const value = givenField(req, 'value', FIELDS);
     state.version = {
       pName: pName ?? state.version.pName,
       pType: pType ?? state.version.pType,
@@ -32,26 +30,26 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   });
 
   app.post('/__test/shopper', (req, reply) => {
-    const phone = field(req.body, 'phone');
-    const password = field(req.body, 'password');
+    const phone = givenField(req, 'phone', FIELDS);
+    const password = givenField(req, 'password', FIELDS);
     if (!phone || password === undefined) return badRequest(reply, 'phone and password are required');
     state.addShopper({
       phone,
       password,
-      nickname: field(req.body, 'nickname'),
-      email: field(req.body, 'email'),
+      nickname: givenField(req, 'nickname', FIELDS),
+      email: givenField(req, 'email', FIELDS),
     });
     return { ok: true };
   });
 
   app.post('/__test/login', (req, reply) => {
-    const phone = field(req.body, 'phone');
+    const phone = givenField(req, 'phone', FIELDS);
     if (!phone || !state.shoppers.has(phone)) return badRequest(reply, 'no such shopper');
     return { token: state.issueToken(phone) };
   });
 
   app.post('/__test/revoke', (req, reply) => {
-    const token = field(req.body, 'token');
+    const token = givenField(req, 'token', FIELDS);
     if (!token) return badRequest(reply, 'token is required');
     state.revokeToken(token);
     return { ok: true };
