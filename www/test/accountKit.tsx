@@ -1,14 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { expect } from 'vitest';
-import { FakeServer, advance, renderScreen, success } from './render';
-import { propsScreen } from '../src/components/PropsScreen';
+import { FakeServer, advance, overlayShown, propsOnTop, renderScreen, success, typeInto } from './render';
 import type { ReplyEnvelope } from '../src/network/envelope';
 
 // What the tests of the sign-in, registration and password-reset screens share.
 
-/** The page an account screen is pushed over. */
-export const Below = propsScreen('Below', '下层');
+/** The page an account screen is pushed over, and the push. */
+export { Below, openOver } from './render';
 
 type Nav = () => { routes: { component: ComponentType<any>; props?: Record<string, any> }[] };
 
@@ -16,17 +15,14 @@ type Nav = () => { routes: { component: ComponentType<any>; props?: Record<strin
 export const stack = (navigator: Nav) => navigator().routes.map((r) => r.component);
 
 /** The props the top page was given, less those the stack adds itself. */
-export const topProps = (navigator: Nav) => {
-  const { navigator: _n, key: _k, ...props } = navigator().routes.at(-1)!.props ?? {};
-  return props;
-};
+export const topProps = (navigator: Nav) => propsOnTop(navigator());
 
 export const alertText = () => document.querySelector('.alert-modal .msg')?.textContent ?? null;
-export const overlay = () => document.querySelector('.loading-container.active') !== null;
+export const overlay = overlayShown;
 export const codeButton = () => document.querySelector<HTMLElement>('.has-button .btn')!;
 
 export const type = (placeholder: string, value: string) =>
-  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
+  typeInto(screen.getByPlaceholderText(placeholder), value);
 
 /** Taps the button named `name` and lets what it started run. */
 export async function tap(name: string) {
@@ -56,18 +52,6 @@ export async function release(server: FakeServer) {
   const landed = server.release();
   await advance(0);
   await landed;
-}
-
-/** Pushes `component` over `Below`, as another screen would open it, and waits out the slide. */
-export async function openOver(
-  component: ComponentType<any>,
-  server: FakeServer,
-  props?: Record<string, unknown>,
-) {
-  const result = renderScreen(Below, {}, server);
-  void result.navigator().pushPage({ component, props });
-  await advance(500);
-  return result;
 }
 
 /** A tap on the code button that the screen's check refuses: its message, no countdown, nothing sent. */

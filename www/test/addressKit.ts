@@ -4,7 +4,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Navigator } from '../lib/vok';
-import { FakeServer, advance, fieldsOf, success } from './render';
+import { FakeServer, advance, fieldsOf, propsOnTop, success, typeInto } from './render';
 import { useMapService } from '../src/platform/map';
 import { RecordingMapService } from '../src/platform/map/recording';
 import type { AddressRecord, DivisionNode, PickupPoint } from '../src/components/addressing';
@@ -80,10 +80,9 @@ export const RECORD: AddressRecord = {
 
 /** The page on top: its screen's name and the props it was given (without the stack's own). */
 export function topOf(navigator: Navigator): { screen: string; props: Record<string, unknown> } {
-  const route = navigator.routes[navigator.routes.length - 1]!;
-  const { navigator: _n, key: _k, ...props } = (route.props ?? {}) as Record<string, unknown>;
-  const type = route.component as { displayName?: string; name: string };
-  return { screen: type.displayName ?? type.name, props };
+  const { component } = navigator.routes[navigator.routes.length - 1]!;
+  const type = component as { displayName?: string; name: string };
+  return { screen: type.displayName ?? type.name, props: propsOnTop(navigator) };
 }
 
 /** An order return context, as checkout hands it to the address screens. */
@@ -160,13 +159,11 @@ export async function choose(name: string, text: string): Promise<void> {
 }
 
 export function type(label: string, text: string): void {
-  const input = screen.getByLabelText<HTMLInputElement>(label);
-  input.value = text;
-  fireEvent.input(input);
+  typeInto(screen.getByLabelText(label), text);
 }
 
 export const alertText = () => screen.queryByRole('alertdialog')?.querySelector('.msg')?.textContent;
-export const overlayShown = () => document.querySelector('.loading-container.active') !== null;
+export { overlayShown } from './render';
 
 /** The names of the ticked pickup rows. */
 export const ticked = () =>

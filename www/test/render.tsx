@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
 import { Navigator } from '../lib/vok/components/Navigator';
+import { propsScreen } from '../src/components/PropsScreen';
 import { type ReplyEnvelope } from '../src/network/envelope';
 import { useFetch } from '../src/network/http';
 
@@ -112,6 +113,34 @@ export function renderScreen(
   // The stack writes itself into the props of every route it builds.
   return { ...result, server, navigator: () => route.props.navigator as Navigator };
 }
+
+/** The page a screen is pushed over in a test, so that a pop shows on the stack. */
+export const Below = propsScreen('Below', '下层');
+
+/** Pushes `component` over `Below`, as another screen would open it, and waits out the slide. */
+export async function openOver(
+  component: ComponentType<any>,
+  server: FakeServer,
+  props?: Record<string, unknown>,
+) {
+  const result = renderScreen(Below, {}, server);
+  void result.navigator().pushPage({ component, props });
+  await advance(500);
+  return result;
+}
+
+/** The props the top page of a stack was given, less those the stack adds itself. */
+export function propsOnTop(stack: { routes: { props?: Record<string, any> }[] }): Record<string, any> {
+  const { navigator: _n, key: _k, ...props } = stack.routes.at(-1)!.props ?? {};
+  return props;
+}
+
+/** Whether a page's loading overlay is up. */
+export const overlayShown = () => document.querySelector('.loading-container.active') !== null;
+
+/** Puts `text` into an input and tells the screen, as typing does. */
+export const typeInto = (input: HTMLElement, text: string) =>
+  fireEvent.input(input, { target: { value: text } });
 
 export const success = (result: unknown, extra: Partial<ReplyEnvelope> = {}): ReplyEnvelope => ({
   status: 'success',

@@ -1,6 +1,20 @@
 import { BaseComponent, Page, View } from '../../lib/vok';
 import { ScreenHeader } from './ScreenHeader';
 
+/** The properties a screen was opened with, each name with its value as JSON. */
+export function PropsList({ screen, props }: { screen: string; props: Record<string, unknown> }) {
+  return (
+    <dl class="props-list" data-screen={screen}>
+      {Object.entries(props).map(([key, value]) => (
+        <div key={key}>
+          <dt>{key}</dt>
+          <dd>{JSON.stringify(value) ?? String(value)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 /**
  * A screen of the app whose own content is not part of this build: it shows its name and the
  * properties it was opened with, and its back button pops it.
@@ -15,14 +29,7 @@ export function propsScreen(name: string, title: string) {
         <View navigator={this.props.navigator}>
           <ScreenHeader title={title} onBack={() => this.onBack()} />
           <Page hasHeader className="props-page">
-            <dl class="props-list" data-screen={name}>
-              {Object.entries(props).map(([key, value]) => (
-                <div key={key}>
-                  <dt>{key}</dt>
-                  <dd>{JSON.stringify(value) ?? String(value)}</dd>
-                </div>
-              ))}
-            </dl>
+            <PropsList screen={name} props={props} />
           </Page>
         </View>
       );

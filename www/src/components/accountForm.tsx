@@ -1,58 +1,9 @@
-import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
-import { BaseComponent, Page, Icon } from '../../lib/vok';
+import type { PartialInputHTMLAttributes, Ref } from 'preact';
+import { Icon } from '../../lib/vok';
 import { CountdownTimer } from './CountdownTimer';
-import { type Check, passChecks } from './checks';
 
-/** The overlay and the alert box of a sign-in or registration screen, as its state keeps them. */
-export interface AlertState {
-  isLoading?: boolean;
-  isAlertModal?: boolean;
-  alertMsg?: string;
-}
-
-/** A form check: whether it fails, and the message the alert box then shows. */
-
-/** Base of the sign-in and registration screens: their alert box. */
-export abstract class AccountScreen<P, S extends AlertState> extends BaseComponent<P, S> {
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
-  /** Shows `text` in the alert box; `more` is set in the same state change. */
-  protected alert(text: string, more?: Partial<S>): void {
-    this.setState({ ...more, isAlertModal: true, alertMsg: text });
-  }
-
-  /** Shows the message of the first failing check, taken in the order given; true when none fails. */
-  protected passChecks(checks: readonly Check[]): boolean {
-    return passChecks(checks, (message) => this.alert(message));
-  }
-}
-
-interface AccountPageProps {
-  /** The screen whose overlay and alert box the page shows. */
-  screen: Pick<AccountScreen<unknown, AlertState>, 'state' | 'changeAlertModal'>;
-  className: string;
-  hasHeader?: boolean;
-  children?: ComponentChildren;
-}
-
-/** The page of a sign-in or registration screen, its overlay and alert box drawn from the screen's state. */
-export function AccountPage({ screen, className, hasHeader, children }: AccountPageProps) {
-  const { isLoading, isAlertModal, alertMsg } = screen.state;
-  return (
-    <Page
-      hasHeader={hasHeader}
-      className={className}
-      isActive={isLoading}
-      isAlertModal={isAlertModal}
-      alertMsg={alertMsg}
-      changeAlertModal={screen.changeAlertModal}
-    >
-      {children}
-    </Page>
-  );
-}
+// The sign-in and registration screens are alert screens; their base and page keep the names they use.
+export { type AlertState, AlertScreen as AccountScreen, AlertPage as AccountPage } from './alertScreen';
 
 type FieldProps = Pick<
   PartialInputHTMLAttributes<HTMLInputElement>,

@@ -79,7 +79,7 @@ export function PickupList({ points, site, moreIcon, onTick, onMore }: PickupLis
         <li class="no-pickup">该地区没有自提点</li>
       ) : (
         points.map((point) => {
-          const ticked = site !== undefined && sameCode(point.sCode, site);
+          const ticked = sameCode(point.sCode, site);
           return (
             <li class={'pickup-item' + (ticked ? ' ticked' : '')} key={codeText(point.sCode)}>
               <button

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BaseComponent } from '../../lib/vok';
-import { advance, renderScreen, success } from '../../test/render';
+import { advance, openOver, success } from '../../test/render';
 import { settings } from '../config';
 import { useMapService } from '../platform/map';
 import { RecordingMapService } from '../platform/map/recording';
@@ -122,22 +121,14 @@ describe('the pickup map', () => {
 describe('order mode and plain mode', () => {
   const ORDER = { orderAdd: true, ...CONTEXT };
 
-  /** A page the address screens are opened over, so that a pop shows on the stack. */
-  class Below extends BaseComponent {
-    override render() {
-      return <div>below</div>;
-    }
-  }
-
   recordMaps();
 
+  /** Opens the screen over a page below, so that a pop shows on the stack. */
   async function open(component: ComponentType<any>, props: Record<string, unknown>) {
     const server = areaServer()
       .on('GET /api/personal/address', success([RECORD]))
       .on('GET /api/personal/address/7', success(RECORD));
-    const { navigator } = renderScreen(Below, {}, server);
-    void navigator().pushPage({ component, props: { ...props } });
-    await advance(500);
+    const { navigator } = await openOver(component, server, { ...props });
     return navigator;
   }
 

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'preact';
 import { settings } from '../config';
 import { sameValue } from '../format';
+import { Api } from '../network/DataService';
 import type { OnFinish, OnSuccess } from '../network/envelope';
-import { mapService } from '../platform/map';
+import { MAP_ID, mapService } from '../platform/map';
 import type { GeoPoint } from '../platform/map';
 export { type Check, passChecks } from './checks';
 
@@ -55,6 +56,11 @@ export function listOf<T>(value: unknown): T[] {
 
 export const childrenOf = (node: DivisionNode | undefined): DivisionNode[] => listOf(node?.children);
 
+/** Asks for the served-area tree; `take` gets it as a list, an empty one for a reply without a list. */
+export function askDivisions(take: (divisions: DivisionNode[]) => void): void {
+  Api.divisions({}, (reply) => take(listOf<DivisionNode>(reply.result)));
+}
+
 /** A default record: `isDefault` a JSON true, the number 1 or the text "1". */
 export function isDefaultAddress(record: AddressRecord | null | undefined): boolean {
   const flag = record?.isDefault;
@@ -83,7 +89,6 @@ export const NAME_RULE = /^([\u4e00-\u9fa5A-Za-z]{2,20})$/;
 // ---------------------------------------------------------------------------------------------------
 // The two address forms.
 
-/** A form check: whether it fails, and the message the alert box then shows. */
 /** The receiver's name and mobile, as a form holds them typed or sends them. */
 export interface Receiver {
   contactName: string;
@@ -241,8 +246,6 @@ export function follow(
 // ---------------------------------------------------------------------------------------------------
 // The pickup map.
 
-/** The id of the map box of the address screens (and of the main page's hidden one). */
-export const MAP_ID = 'allmap';
 export const MAP_ZOOM = 13;
 
 /** The choice of a screen before any county's pickup list has arrived. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMapService, type MapService } from '../platform/map';
-import { lookUpCity } from './cityLookup';
+import { RecordingMapService } from '../platform/map/recording';
+import { locateCity, lookUpCity } from './cityLookup';
 
 const map = (localCity: MapService['localCity'], createMap?: MapService['createMap']): MapService => ({
   createMap:
@@ -46,5 +47,24 @@ describe('city lookup', () => {
     document.body.innerHTML = '<div id="allmap"></div><div class="localtion"><p>定位</p></div>';
     await lookUpCity();
     expect(document.querySelector('.localtion p')!.textContent).toBe('定位');
+  });
+});
+
+describe('locating the city', () => {
+  it('centres the lookup map on the city, unless the lookup is no longer wanted', async () => {
+    const maps = new RecordingMapService('杭州市');
+    useMapService(maps);
+    await expect(locateCity()).resolves.toBe('杭州市');
+    await expect(locateCity({ wanted: () => false })).resolves.toBeNull();
+    expect(maps.maps.map((m) => [m.elementId, m.centre])).toEqual([
+      ['allmap', { place: '杭州市', zoom: 12 }],
+      ['allmap', null],
+    ]);
+  });
+
+  it('answers null for a lookup that fails', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    useMapService(map(() => Promise.reject(new Error('blocked'))));
+    await expect(locateCity()).resolves.toBeNull();
   });
 });

@@ -1,6 +1,5 @@
-import { BaseComponent, Page, View, Icon } from '../../lib/vok';
+import { View } from '../../lib/vok';
 import {
-  type AddressExit,
   type DivisionNode,
   type ModeProps,
   type PickupChoice,
@@ -10,19 +9,17 @@ import {
   centreOnPlace,
   childrenOf,
   codeText,
-  follow,
-  listOf,
-  moveFor,
-  passChecks,
   placeForEmptyCounty,
   receiverOf,
   regionAddress,
   sameCode,
-  sendUnderOverlay,
   showPickupMap,
 } from '../components/addressing';
+import { type AddressFormState, AddressForm } from '../components/addressForm';
 import { ChoiceSelect, ReceiverRows } from '../components/addressParts';
+import { AlertPage } from '../components/alertScreen';
 import { Dialog } from '../components/Dialog';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Api } from '../network/DataService';
 import { isPhoneNumber } from '../rules';
 import ShipSet from './ShipSet';
@@ -61,8 +58,7 @@ export function readPickup(value: string): { code: string; addr: string } {
   };
 }
 
-interface State {
-  divisions: DivisionNode[];
+interface State extends AddressFormState {
   city: DivisionNode[];
   county: DivisionNode[];
   terminal: PickupPoint[];
@@ -74,14 +70,11 @@ interface State {
   cityValue: string;
   countyValue: string;
   pickupValue: string;
-  isAlertModal: boolean;
-  alertMsg: string;
   isModal: boolean;
-  isLoading: boolean;
 }
 
 /** The new-address form "新增收货地址": receiver, region, pickup point and map. */
-export default class AddAdress extends BaseComponent<ModeProps, State> {
+export default class AddAdress extends AddressForm<ModeProps, State> {
   override state: State = {
     divisions: [],
     city: [],
@@ -100,31 +93,17 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
     isLoading: false,
   };
 
-  /** The state as last asked for: a reply or a tap may come before the drawing that applies it. */
-  private now: State = this.state;
-
-  /** The record as the form stands, rebuilt at every change. */
-  address: Record<string, string> = {};
+  protected override readonly screens = { SureOrder, ShipSet };
 
   constructor(props: ModeProps) {
     super(props);
-    Api.divisions({}, (reply) => {
-      if (this.onStack) this.put({ divisions: listOf<DivisionNode>(reply.result) });
-    });
-  }
-
-  private put(partial: Partial<State>, then?: () => void): void {
-    this.now = { ...this.now, ...partial };
-    this.setState(partial, then);
-  }
-
-  private go(exit: AddressExit): void {
-    follow(this, moveFor(exit, this.props), { SureOrder, ShipSet });
+    this.loadDivisions();
   }
 
   /** The region as chosen; a pickup reply for any other region is out of date. */
-  private regionKey(state: Pick<State, 'provinceValue' | 'cityValue' | 'countyValue'> = this.now): string {
-    return [state.provinceValue, state.cityValue, state.countyValue].map((v) => readRegion(v).code).join('|');
+  private regionKey(): string {
+    const { provinceValue, cityValue, countyValue } = this.now;
+    return [provinceValue, cityValue, countyValue].map((v) => readRegion(v).code).join('|');
   }
 
   /**
@@ -177,7 +156,6 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
         );
         this.showMap();
       }
-      this.address = this.record();
     });
   }
 
@@ -187,7 +165,7 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
     Api.terminal({ county }, (reply) => {
       if (!this.onStack || this.regionKey() !== asked) return;
       if (!Array.isArray(reply.result)) return;
-      const points = listOf<PickupPoint>(reply.result);
+      const points: PickupPoint[] = reply.result;
       if (points.length === 0) {
         centreOnPlace(placeForEmptyCounty(countyName, cityName));
         this.put({ terminal: [], site: undefined, pickupValue: PLACEHOLDER });
@@ -222,64 +200,47 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
     };
   }
 
-  private alert(alertMsg: string): void {
-    this.put({ isAlertModal: true, alertMsg });
-  }
-
   checkInput(): boolean {
     const { provinceValue, cityValue, countyValue, pickupValue } = this.now;
     const { contactName: name, mobile } = receiverOf(this.now);
-    return passChecks(
-      [
-        [name === '', '收货人不能为空'],
-        [!NAME_RULE.test(name), '收货名不合法或长度不合适'],
-        [mobile === '', '手机号码不能为空'],
-        [!isPhoneNumber(mobile), '手机号码输入错误'],
-        [[provinceValue, cityValue, countyValue].includes(PLACEHOLDER), '请选择所在地区'],
-        [pickupValue === PLACEHOLDER, '请选择自提点'],
-      ],
-      (message) => this.alert(message),
-    );
+    return this.passChecks([
+      [name === '', '收货人不能为空'],
+      [!NAME_RULE.test(name), '收货名不合法或长度不合适'],
+      [mobile === '', '手机号码不能为空'],
+      [!isPhoneNumber(mobile), '手机号码输入错误'],
+      [[provinceValue, cityValue, countyValue].includes(PLACEHOLDER), '请选择所在地区'],
+      [pickupValue === PLACEHOLDER, '请选择自提点'],
+    ]);
   }
 
   saveAddress(): void {
     // The overlay takes taps on the form, but not on the header's button; one save at a time.
     if (this.now.isLoading || !this.checkInput()) return;
-    this.address = this.record();
-    sendUnderOverlay(
-      (isLoading) => this.put({ isLoading }),
-      (onReply, onEnd) => Api.addAddress({ ...this.address }, onReply, onEnd),
+    const request = this.record();
+    this.underOverlay(
+      (onReply, onEnd) => Api.addAddress(request, onReply, onEnd),
       (reply) => {
         switch (reply.status) {
           case 'success':
-            this.later(() => {
-              this.put({ isLoading: false });
-              this.go('AddAdress.saved');
-            }, 1000);
+            this.leaveLater('AddAdress.saved');
             break;
           case 'warning':
+            // The address book is full: the limit dialog instead of the alert box.
             this.put({ isLoading: false, isModal: true });
             break;
           case 'error':
-            this.put({ isLoading: false });
-            this.alert('保存地址失败');
+            this.failWith('保存地址失败');
             break;
           default:
-            this.later(() => {
-              this.put({ isLoading: false });
-              this.alert('保存地址失败');
-            }, 4000);
+            // A reply of no known status fails too, only later.
+            this.later(() => this.failWith('保存地址失败'), 4000);
         }
       },
     );
   }
 
-  changeAlertModal = (): void => {
-    this.put({ isAlertModal: false });
-  };
-
   override render() {
-    const { divisions, city, county, terminal, isLoading, isAlertModal, alertMsg, isModal } = this.state;
+    const { divisions, city, county, terminal, isModal } = this.state;
     const regions = [
       ['省', 1, this.state.provinceValue, divisions],
       ['市', 2, this.state.cityValue, city],
@@ -287,23 +248,12 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
     ] as const;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('AddAdress.back')}>
-            <Icon class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">新增收货地址</h1>
+        <ScreenHeader title="新增收货地址" onBack={() => this.go('AddAdress.back')}>
           <button type="button" class="bar-right" onClick={() => this.saveAddress()}>
             保存新增
           </button>
-        </div>
-        <Page
-          hasHeader
-          className="address-form add-address"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        </ScreenHeader>
+        <AlertPage screen={this} hasHeader className="address-form add-address">
           <ReceiverRows
             typed={this.state}
             onInput={(field, text) => this.put({ [field]: text }, () => this.addrAddress(undefined))}
@@ -343,7 +293,7 @@ export default class AddAdress extends BaseComponent<ModeProps, State> {
           <button type="button" class="address-save" onClick={() => this.saveAddress()}>
             保存新增
           </button>
-        </Page>
+        </AlertPage>
         {isModal && (
           <Dialog head="收货地址最多增加20条" sureText="确认" onSure={() => this.go('AddAdress.limit')} />
         )}

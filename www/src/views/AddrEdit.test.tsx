@@ -5,6 +5,7 @@ import {
   CONTEXT,
   POINTS,
   RECORD,
+  TREE,
   alertText,
   areaServer,
   askHeld,
@@ -19,7 +20,7 @@ import {
   topOf,
   type,
 } from '../../test/addressKit';
-import type { AddressRecord } from '../components/addressing';
+import { type AddressRecord, type DivisionNode, childrenOf } from '../components/addressing';
 import { settings } from '../config';
 import AddrEdit from './AddrEdit';
 
@@ -204,12 +205,16 @@ describe('AddrEdit', () => {
     });
 
     it('draws nothing before the record, and every point when its own point is no longer listed', async () => {
-      const fake = server({ ...RECORD, site: 'GONE' }).hold();
+      // 西湖区 has two points, so that every point and a single one tell apart.
+      const fake = server({ ...RECORD, county: '330106', site: 'GONE' }).hold();
       renderScreen(AddrEdit, { id: 7 }, fake);
       await settle();
       expect(maps().maps.every((m) => m.markers.length === 0 && m.centre === null)).toBe(true);
       await releaseHeld(fake);
-      expect(maps().last?.markers).toHaveLength(1);
+      expect(maps().last?.markers).toEqual([
+        { lng: 120.13, lat: 30.28 },
+        { lng: 120.15, lat: 30.27 },
+      ]);
       expect(ticked()).toEqual([]);
     });
 
@@ -229,6 +234,23 @@ describe('AddrEdit', () => {
       await settle();
       expect(maps().maps.length).toBe(drawn + 1);
       expect(maps().last?.centre).toEqual({ place, zoom: 13 });
+    });
+
+    it.each([
+      ['a city without counties', '宁波市', '市', '宁波市'],
+      ['a province without cities', settings.servedCity, '省', '空省'],
+    ])('%s: the empty pickup list centres on %s at zoom 13', async (_what, place, name, text) => {
+      // 宁波市 without its county, and a province of no cities.
+      const [north, zhejiang] = TREE;
+      const cities = childrenOf(zhejiang).map((city) =>
+        city.code === 3302 ? { ...city, children: [] } : city,
+      );
+      const tree: DivisionNode[] = [north!, { ...zhejiang, children: cities }, { code: 44, name: '空省' }];
+      const { server: fake } = await open({ id: 7 }, server().on('GET /api/divisions', success(tree)));
+      await choose(name, text);
+      expect(fieldsOf(fake.calls('GET /api/terminal').at(-1)).county).toBe('');
+      expect(maps().last).toMatchObject({ centre: { place, zoom: 13 }, markers: [] });
+      expect(screen.getByText('该地区没有自提点')).toBeTruthy();
     });
   });
 

@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { BaseComponent, Page, View, Icon } from '../../lib/vok';
+import { View, Icon } from '../../lib/vok';
 import {
   type AddressExit,
   type AddressRecord,
@@ -13,19 +13,18 @@ import {
   centreOnPlace,
   childrenOf,
   codeText,
-  follow,
   listOf,
-  moveFor,
-  passChecks,
   placeForEmptyCounty,
   receiverOf,
   regionAddress,
   sameCode,
-  sendUnderOverlay,
   showPickupMap,
 } from '../components/addressing';
+import { type AddressFormState, AddressForm } from '../components/addressForm';
 import { ChoiceSelect, PickupList, ReceiverRows } from '../components/addressParts';
+import { AlertPage } from '../components/alertScreen';
 import { Dialog } from '../components/Dialog';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Api } from '../network/DataService';
 import type { OnFinish, OnSuccess } from '../network/envelope';
 import { isPhoneNumber } from '../rules';
@@ -38,10 +37,9 @@ export interface AddrEditProps extends ModeProps {
   id?: Code;
 }
 
-interface State {
+interface State extends AddressFormState {
   data: AddressRecord | null;
   lists: PickupPoint[];
-  divisions: DivisionNode[];
   /** The ticked point's code; undefined: none ticked; the empty text until the record arrives. */
   site: Code | undefined;
   addressAlias: string;
@@ -54,9 +52,6 @@ interface State {
   contactName: string;
   mobile: string;
   isModal: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
-  isLoading: boolean;
 }
 
 interface Region {
@@ -95,7 +90,7 @@ function codeOfValue(value: string): string {
 }
 
 /** The edit form "编辑收取信息": change or delete one saved address. */
-export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
+export default class AddrEdit extends AddressForm<AddrEditProps, State> {
   override state: State = {
     data: null,
     lists: [],
@@ -114,11 +109,7 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     isLoading: false,
   };
 
-  /** The state as last asked for: a reply or a tap may come before the drawing that applies it. */
-  private now: State = this.state;
-
-  /** The update request last assembled (drawing does not depend on it). */
-  address: Record<string, string> = {};
+  protected override readonly screens = { ShipSet, SureOrder, SinDetail };
 
   constructor(props: AddrEditProps) {
     super(props);
@@ -139,26 +130,19 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
         if (pickup.status === 'success') this.put({ lists: listOf<PickupPoint>(pickup.result) });
       });
     });
-    Api.divisions({}, (reply) => {
-      if (this.onStack) this.put({ divisions: listOf<DivisionNode>(reply.result) });
-    });
-  }
-
-  private put(partial: Partial<State>, then?: () => void): void {
-    this.now = { ...this.now, ...partial };
-    this.setState(partial, then);
+    this.loadDivisions();
   }
 
   override componentDidMount(): void {
-    if (this.state.zitidian) this.showMap();
+    this.componentDidUpdate();
   }
 
   override componentDidUpdate(): void {
     if (this.state.zitidian) this.showMap();
   }
 
-  private region(state: State = this.now): Region {
-    return regionOf(state.divisions, state);
+  private region(): Region {
+    return regionOf(this.now.divisions, this.now);
   }
 
   /** The county the selects show now (the record's own until the tree is there). */
@@ -172,12 +156,9 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     return this.shownCounty() === county;
   }
 
-  private go(exit: AddressExit, details: ExitDetails = {}): void {
-    follow(this, moveFor(exit, this.props, { id: this.props.id, ...details }), {
-      ShipSet,
-      SureOrder,
-      SinDetail,
-    });
+  /** Every move of the edit form carries the address id. */
+  protected override go(exit: AddressExit, details: ExitDetails = {}): void {
+    super.go(exit, { id: this.props.id, ...details });
   }
 
   /**
@@ -198,11 +179,10 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     this.put({ ...codes, ...cleared }, () => this.addrAddress(3));
   }
 
-  /** Assembles the update request from the form and asks again for the shown county's pickup points. */
+  /** Asks again for the shown county's pickup points. */
   addrAddress(change?: 3): void {
     const county = this.shownCounty();
     Api.terminal({ county }, (reply) => this.takePickupList(reply.result, county, change));
-    this.address = this.assemble();
   }
 
   /** The receiver as it would be sent: an input left empty stands for the record's value. */
@@ -210,6 +190,7 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     return receiverOf(this.now, this.now.data ?? {});
   }
 
+  /** The update request as the form stands. */
   private assemble(): Record<string, string> {
     const { province, city, county } = this.region();
     const record = this.now.data ?? {};
@@ -230,10 +211,11 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
 
   private takePickupList(result: unknown, county: string, change?: 3): void {
     if (!this.onStack || !this.stillShown(county) || !Array.isArray(result)) return;
-    const lists = listOf<PickupPoint>(result);
+    const lists: PickupPoint[] = result;
     if (lists.length === 0) {
-      const name = this.region().county?.name ?? '';
-      centreOnPlace(placeForEmptyCounty(name, null));
+      // With no county shown, the helper falls back on the city, then on the served city.
+      const shown = this.region();
+      centreOnPlace(placeForEmptyCounty(shown.county?.name ?? null, shown.city?.name ?? null));
       this.put({ lists, zitidian: false, site: undefined });
     } else if (change === 3) {
       this.put({ lists, zitidian: true, site: undefined });
@@ -252,46 +234,28 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     showPickupMap(this.now.lists, this.now.site);
   }
 
-  private alert(alertMsg: string): void {
-    this.put({ isAlertModal: true, alertMsg });
-  }
-
   checkInput(): boolean {
     const { contactName: name, mobile } = this.receiver();
     const { site } = this.now;
-    return passChecks(
-      [
-        [!NAME_RULE.test(name), '收货人不合法或长度不合适'],
-        [!isPhoneNumber(mobile), '手机号码输入错误'],
-        [site === undefined || site === null, '请选择自提点'],
-      ],
-      (message) => this.alert(message),
-    );
+    return this.passChecks([
+      [!NAME_RULE.test(name), '收货人不合法或长度不合适'],
+      [!isPhoneNumber(mobile), '手机号码输入错误'],
+      [site === undefined || site === null, '请选择自提点'],
+    ]);
   }
 
   /** Runs a save or a delete with the overlay, taking `exit` 1000 ms after a "success". */
   private send(call: (onReply: OnSuccess, onEnd: OnFinish) => void, exit: AddressExit, failed: string): void {
-    sendUnderOverlay(
-      (isLoading) => this.put({ isLoading }),
-      call,
-      (reply) => {
-        if (reply.status === 'success') {
-          this.later(() => {
-            this.put({ isLoading: false });
-            this.go(exit);
-          }, 1000);
-        } else {
-          this.put({ isLoading: false });
-          this.alert(failed);
-        }
-      },
-    );
+    this.underOverlay(call, (reply) => {
+      if (reply.status === 'success') this.leaveLater(exit);
+      else this.failWith(failed);
+    });
   }
 
   saveAddress(): void {
     if (!this.now.data || this.now.isLoading || !this.checkInput()) return;
     this.addrAddress();
-    const request = { ...this.address };
+    const request = this.assemble();
     this.send((ok, done) => Api.addAddress(request, ok, done), 'AddrEdit.saved', '修改地址失败');
   }
 
@@ -306,12 +270,8 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     );
   }
 
-  changeAlertModal = (): void => {
-    this.put({ isAlertModal: false });
-  };
-
   override render() {
-    const { data, lists, site, divisions, isModal, isAlertModal, alertMsg, isLoading } = this.state;
+    const { data, lists, site, divisions, isModal, isLoading } = this.state;
     const { province, city, county, cities, counties } = this.region();
     const regions = [
       ['省', 1, province, divisions, upperValue],
@@ -321,11 +281,7 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
     const ready = data !== null;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('AddrEdit.back')}>
-            <Icon class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">编辑收取信息</h1>
+        <ScreenHeader title="编辑收取信息" onBack={() => this.go('AddrEdit.back')}>
           <button
             type="button"
             class="bar-right"
@@ -335,15 +291,8 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
           >
             <Icon class="icon iconfont icon-shanchu" />
           </button>
-        </div>
-        <Page
-          hasHeader
-          className="address-form addr-edit"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        </ScreenHeader>
+        <AlertPage screen={this} hasHeader className="address-form addr-edit">
           <ReceiverRows
             typed={this.state}
             placeholders={{ contactName: data?.contactName ?? '', mobile: data?.mobile ?? '' }}
@@ -372,7 +321,7 @@ export default class AddrEdit extends BaseComponent<AddrEditProps, State> {
             onTick={(code) => this.saveTerminal(code)}
             onMore={(point) => this.go('AddrEdit.detail', { name: point.name, addr: point.addr })}
           />
-        </Page>
+        </AlertPage>
         <div class="bar bar-footer address-foot">
           <button
             type="button"

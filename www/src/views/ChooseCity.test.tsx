@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { BaseComponent } from '../../lib/vok';
-import { FakeServer, advance, renderScreen, success } from '../../test/render';
+import { FakeServer, advance, openOver, renderScreen, success } from '../../test/render';
 import { TREE, recordMaps, topOf } from '../../test/addressKit';
 import { RecordingMapService } from '../platform/map/recording';
 import ChooseCity from './ChooseCity';
@@ -70,15 +69,13 @@ describe('ChooseCity', () => {
   });
 
   it('a lookup answered after the screen has gone changes nothing', async () => {
-    class Below extends BaseComponent {
-      override render() {
-        return <div>below</div>;
-      }
-    }
-    const { navigator } = renderScreen(Below, {}, new FakeServer().on('GET /api/divisions', success(TREE)));
-    void navigator().pushPage({ component: ChooseCity, props: {} });
-    await advance(500);
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const { navigator } = await openOver(
+      ChooseCity,
+      new FakeServer().on('GET /api/divisions', success(TREE)),
+      {},
+    );
+    // The page below has a back button of its own.
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await advance(500);
     expect(navigator().routes).toHaveLength(1);
     maps().answerCity('杭州市');

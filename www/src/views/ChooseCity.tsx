@@ -1,7 +1,6 @@
 import { BaseComponent, Page, View, Icon } from '../../lib/vok';
-import { type DivisionNode, MAP_ID, childrenOf, codeText, listOf } from '../components/addressing';
-import { Api } from '../network/DataService';
-import { mapService } from '../platform/map';
+import { type DivisionNode, askDivisions, childrenOf, codeText } from '../components/addressing';
+import { locateCity } from '../lib/cityLookup';
 import Terminal from './Terminal';
 import { ScreenHeader } from '../components/ScreenHeader';
 
@@ -19,8 +18,8 @@ export default class ChooseCity extends BaseComponent<object, State> {
 
   constructor(props: object) {
     super(props);
-    Api.divisions({}, (reply) => {
-      if (this.onStack) this.setState({ divisions: listOf<DivisionNode>(reply.result) });
+    askDivisions((divisions) => {
+      if (this.onStack) this.setState({ divisions });
     });
   }
 
@@ -29,12 +28,9 @@ export default class ChooseCity extends BaseComponent<object, State> {
   }
 
   catchCity(): void {
-    // The lookup needs a map of its own; the main page's hidden box takes it, as this screen has none.
-    const map = mapService.createMap(MAP_ID);
-    void mapService.localCity().then((name) => {
-      if (!name || !this.onStack) return;
-      map.centerAndZoom(name, 12);
-      this.setState({ city: name });
+    // The lookup's map goes into the main page's hidden box, as this screen has none.
+    void locateCity({ wanted: () => this.onStack }).then((name) => {
+      if (name !== null) this.setState({ city: name });
     });
   }
 

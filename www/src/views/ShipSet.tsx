@@ -1,10 +1,11 @@
-import { BaseComponent, Page, View, Icon } from '../../lib/vok';
+import { View, Icon } from '../../lib/vok';
 import {
   type AddressExit,
   type AddressRecord,
   type Code,
   type ModeProps,
   addressText,
+  defaultAddressOf,
   follow,
   isDefaultAddress,
   listOf,
@@ -12,7 +13,9 @@ import {
   sameCode,
   sendUnderOverlay,
 } from '../components/addressing';
+import { AlertPage, AlertScreen } from '../components/alertScreen';
 import { Dialog } from '../components/Dialog';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { Api } from '../network/DataService';
 import AddAdress from './AddAdress';
 import AddrEdit from './AddrEdit';
@@ -29,7 +32,6 @@ interface State {
   isModal: boolean;
   setDel: boolean;
   ids: Code | undefined;
-  addressId: Code | undefined;
   isAlertModal: boolean;
   alertMsg: string;
 }
@@ -49,14 +51,13 @@ function withoutRow(list: AddressRecord[], id: Code | undefined): AddressRecord[
 }
 
 /** The address book "配送设置": the shopper's addresses, the default choice, delete, add and edit. */
-export default class ShipSet extends BaseComponent<ShipSetProps, State> {
+export default class ShipSet extends AlertScreen<ShipSetProps, State> {
   override state: State = {
     DATA: [],
     isLoading: false,
     isModal: false,
     setDel: false,
     ids: undefined,
-    addressId: undefined,
     isAlertModal: false,
     alertMsg: '',
   };
@@ -80,9 +81,7 @@ export default class ShipSet extends BaseComponent<ShipSetProps, State> {
   }
 
   sureSave(): void {
-    const rows = this.state.DATA;
-    let chosen: AddressRecord | undefined;
-    for (const row of rows) if (isDefaultAddress(row)) chosen = row;
+    const chosen = defaultAddressOf(this.state.DATA);
     if (!chosen) return;
     const { id } = chosen;
     sendUnderOverlay(
@@ -105,36 +104,21 @@ export default class ShipSet extends BaseComponent<ShipSetProps, State> {
   removeShip(id: Code | undefined): void {
     Api.removeAddress(id ?? '', (reply) => {
       if (!this.onStack) return;
-      if (reply.status !== 'success') return this.setState({ isAlertModal: true, alertMsg: '删除地址失败' });
-      this.setState((state) => ({ setDel: false, addressId: id, DATA: withoutRow(state.DATA, id) }));
+      if (reply.status !== 'success') return this.alert('删除地址失败');
+      this.setState((state) => ({ setDel: false, DATA: withoutRow(state.DATA, id) }));
     });
   }
 
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
-
   override render() {
-    const { DATA, isLoading, isModal, setDel, ids, isAlertModal, alertMsg } = this.state;
+    const { DATA, isModal, setDel, ids } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <div class="bar bar-header">
-          <button type="button" class="bar-back" aria-label="返回" onClick={() => this.go('ShipSet.back')}>
-            <Icon class="icon iconfont icon-fanhui" />
-          </button>
-          <h1 class="title title-center header-item">配送设置</h1>
+        <ScreenHeader title="配送设置" onBack={() => this.go('ShipSet.back')}>
           <button type="button" class="bar-right" onClick={() => this.sureSave()}>
             {DATA.length > 0 ? '保存默认地址' : ''}
           </button>
-        </div>
-        <Page
-          hasHeader
-          className="ship-set"
-          isActive={isLoading}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        </ScreenHeader>
+        <AlertPage screen={this} hasHeader className="ship-set">
           <ul class="address-list">
             {DATA.map((row, index) => (
               <li class="address-row" key={String(row.id ?? index)}>
@@ -172,7 +156,7 @@ export default class ShipSet extends BaseComponent<ShipSetProps, State> {
           <button type="button" class="address-add" onClick={() => this.go('ShipSet.add')}>
             新增收货地址
           </button>
-        </Page>
+        </AlertPage>
         {isModal && (
           <Dialog head="修改默认地址成功" sureText="确认" onSure={() => this.replacePage(ShipSet)} />
         )}

@@ -11,6 +11,7 @@ import { Api } from '../network/DataService';
 import AddAdress from './AddAdress';
 import ShipSet from './ShipSet';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { PropsList } from '../components/PropsScreen';
 
 interface State {
   address: AddressRecord | undefined;
@@ -64,14 +65,7 @@ export default class SureOrder extends BaseComponent<ModeProps & Record<string, 
               更改
             </button>
           </div>
-          <dl class="props-list" data-screen="SureOrder">
-            {Object.entries(props).map(([name, value]) => (
-              <div key={name}>
-                <dt>{name}</dt>
-                <dd>{JSON.stringify(value) ?? String(value)}</dd>
-              </div>
-            ))}
-          </dl>
+          <PropsList screen="SureOrder" props={props} />
         </Page>
       </View>
     );

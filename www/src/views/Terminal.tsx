@@ -40,7 +40,7 @@ export default class Terminal extends BaseComponent<TerminalProps, State> {
   }
 
   override componentDidMount(): void {
-    if (this.state.zitidian) this.showMap();
+    this.componentDidUpdate();
   }
 
   override componentDidUpdate(): void {

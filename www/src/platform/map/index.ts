@@ -5,6 +5,9 @@ import { webMap } from './web';
 
 export type { GeoPoint, MapService, MapView } from './definitions';
 
+/** The id of the map box of the address screens, and of the main page's hidden one. */
+export const MAP_ID = 'allmap';
+
 let impl: MapService | null = null;
 let chosen: MapBackend | null = null;
 let choosing: Promise<MapBackend> | null = null;
