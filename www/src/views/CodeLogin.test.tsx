@@ -15,6 +15,7 @@ import {
   topProps,
   type,
 } from '../../test/accountKit';
+import { Products as LoadedApart } from '../screens';
 import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';
@@ -158,6 +159,25 @@ describe('success', () => {
     expect(stack(navigator)).toEqual([Products]);
     expect(topProps(navigator)).toEqual({ commodityCode: 'P3', params, jump: 'car' });
   });
+
+  it.each([{ jump: 'car' }, {}])(
+    'with a commodityCode but %j for a page, leaves the product page loaded apart alone on the stack',
+    async (context) => {
+      const server = new FakeServer().on(LOGIN, signedIn);
+      const { navigator } = await openOver(CodeLogin, server, {
+        ...context,
+        commodityCode: 'P6',
+        params,
+        returnJump: 'index',
+      });
+      await signIn();
+      await advance(1000);
+      await advance(500);
+      expect(stack(navigator)).toEqual([LoadedApart]);
+      expect(topProps(navigator)).toEqual({ commodityCode: 'P6', params, jump: 'index' });
+      expect(screen.getByRole('heading', { name: '商品' })).toBeTruthy();
+    },
+  );
 
   it.each([
     [{ jump: 'personal' }, '个人'],

@@ -1,6 +1,6 @@
-import { createRef, type ComponentType } from 'preact';
+import { createRef } from 'preact';
 import { View } from '../../lib/vok';
-import { AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
+import { AccountPage, AccountRow, AccountScreen, type AlertState, CodeRow } from '../components/accountForm';
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstMessage, firstWarning } from '../network/envelope';
 import { storage } from '../platform/storage';
@@ -8,29 +8,19 @@ import { timers } from '../platform/timers';
 import { isPhoneNumber } from '../rules';
 import { KEYS } from '../storageKeys';
 import App from './App';
-import Products from './Products';
-import PwdLogin from './PwdLogin';
+import PwdLogin, { LOGIN_FAILED, type LoginReturn, signedInRoute } from './PwdLogin';
 import Register from './Register';
 import { ScreenHeader } from '../components/ScreenHeader';
 
 /** The login return context, with the product page's code under `commodityCode`. */
-export interface CodeLoginProps {
-  jump?: ComponentType<any> | string;
+export interface CodeLoginProps extends LoginReturn {
   commodityCode?: string | null;
-  params?: unknown;
-  returnJump?: string;
 }
 
-interface State {
-  isLoading: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
-}
+type State = Required<AlertState>;
 
 /** The wait between a successful sign-in and the way back, with the overlay still up. */
 const SIGNED_IN_WAIT_MS = 1000;
-
-const LOGIN_FAILED = '登录失败，请重试';
 
 // Six digits in a row anywhere in the text; the text itself is sent as typed.
 const CODE_RULE = /[0-9]{6}/;
@@ -108,13 +98,9 @@ export default class CodeLogin extends AccountScreen<CodeLoginProps, State> {
   }
 
   private goBackToOpener(): void {
-    const { jump, commodityCode, params, returnJump } = this.props;
-    if (commodityCode !== undefined && commodityCode !== null) {
-      const productPage = typeof jump === 'function' ? jump : Products;
-      this.resetPage(productPage, { commodityCode, params, jump: returnJump });
-    } else {
-      this.resetPage(App, typeof jump === 'string' ? { indexActive: jump } : {});
-    }
+    // Whichever page it is, it is left alone on the stack.
+    const { component, props } = signedInRoute(this.props, this.props.commodityCode);
+    this.resetPage(component, props);
   }
 
   getCode = (): boolean => {

@@ -14,6 +14,7 @@ import {
   topProps,
   type,
 } from '../../test/accountKit';
+import { Products as LoadedApart } from '../screens';
 import App from './App';
 import CodeLogin from './CodeLogin';
 import Products from './Products';
@@ -196,6 +197,24 @@ describe('success', () => {
     expect(localStorage.getItem('failTime')).toBeNull();
     expect(localStorage.getItem('byVerifyCode')).toBe('true');
   });
+
+  it.each([{ jump: 'car' }, {}])(
+    'with a code but %j for a page, puts the product page loaded apart in its place',
+    async (context) => {
+      const server = new FakeServer().on(LOGIN, signedIn());
+      const { navigator } = await openOver(Login, server, {
+        ...context,
+        code: 'P5',
+        params,
+        returnJump: 'index',
+      });
+      await signIn();
+      await advance(500);
+      expect(stack(navigator)).toEqual([Below, LoadedApart]);
+      expect(topProps(navigator)).toEqual({ commodityCode: 'P5', params, jump: 'index' });
+      expect(screen.getByRole('heading', { name: '商品' })).toBeTruthy();
+    },
+  );
 
   it.each([
     [{ jump: 'car' }, '购物车'],

@@ -1,6 +1,6 @@
 import { createRef, type ComponentType } from 'preact';
-import { View, Icon } from '../../lib/vok';
-import { AccountPage, AccountRow, AccountScreen } from '../components/accountForm';
+import { View, Icon, type Route } from '../../lib/vok';
+import { AccountPage, AccountRow, AccountScreen, type AlertState } from '../components/accountForm';
 import { settings } from '../config';
 import { encodeBase64 } from '../lib/base64';
 import { ApiS } from '../network/DataServices';
@@ -8,29 +8,56 @@ import { type Params, type ReplyEnvelope, firstError, firstMessage, firstWarning
 import { storage } from '../platform/storage';
 import { isPhoneNumber } from '../rules';
 import { KEYS } from '../storageKeys';
+import { Products } from '../screens';
 import App from './App';
 import CodeLogin from './CodeLogin';
-import Products from './Products';
 import Register from './Register';
 import { ScreenHeader } from '../components/ScreenHeader';
+
+/**
+ * The return context both sign-in screens are opened with, less the product's code, which each
+ * keeps under a name of its own: `jump` is the product page to rebuild, or the tab of `App` to open.
+ */
+export interface LoginReturn {
+  jump?: ComponentType<any> | string;
+  params?: unknown;
+  returnJump?: string;
+}
 
 /**
  * Where a successful sign-in leads. With `code` the product page in `jump` is rebuilt for that
  * product, handed `params` and, as its own `jump`, `returnJump`; without it `jump` names the tab of
  * `App` to open (none: the home tab).
  */
-export interface LoginProps {
-  jump?: ComponentType<any> | string;
+export interface LoginProps extends LoginReturn {
   code?: string | null;
-  params?: unknown;
-  returnJump?: string;
 }
 
-interface State {
-  isLoading: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
-  /** The captcha row is shown. */
+/** The page a successful sign-in opens; `toProduct` tells the product page from `App`. */
+interface SignedInRoute extends Required<Route> {
+  toProduct: boolean;
+}
+
+/**
+ * The page a successful sign-in opens for the return context and the product's `code`: the product
+ * page rebuilt for the code (the product page itself when `jump` is not one), or else `App` on the
+ * tab `jump` names.
+ */
+export function signedInRoute(
+  { jump, params, returnJump }: LoginReturn,
+  code: string | null | undefined,
+): SignedInRoute {
+  if (code !== undefined && code !== null) {
+    const component = typeof jump === 'function' ? jump : Products;
+    return { toProduct: true, component, props: { commodityCode: code, params, jump: returnJump } };
+  }
+  return { toProduct: false, component: App, props: typeof jump === 'string' ? { indexActive: jump } : {} };
+}
+
+export const LOGIN_FAILED = '登录失败，请重试';
+
+interface State extends Required<AlertState> {
+  /** The captcha row is shown; a picture is then always set in `imageVCode`. */
   isShowY: boolean;
   /** "error" replies since the visit began or the captcha picture was last renewed by a tap. */
   failTime: number;
@@ -40,8 +67,6 @@ interface State {
 
 /** Failures in a row after which the screen asks for the captcha. */
 const CAPTCHA_AFTER = 3;
-
-const LOGIN_FAILED = '登录失败，请重试';
 
 function captchaAddress(): string {
   return settings.apisUrl() + '/creatvalidatecode?' + String(Math.random()).slice(2);
@@ -116,13 +141,10 @@ export default class Login extends AccountScreen<LoginProps, State> {
   }
 
   private goBackToOpener(): void {
-    const { jump, code, params, returnJump } = this.props;
-    if (code !== undefined && code !== null) {
-      const productPage = typeof jump === 'function' ? jump : Products;
-      this.replacePage(productPage, { commodityCode: code, params, jump: returnJump });
-    } else {
-      this.resetPage(App, typeof jump === 'string' ? { indexActive: jump } : {});
-    }
+    // The product page takes the sign-in's place; the tabs of App take the whole stack's.
+    const { toProduct, component, props } = signedInRoute(this.props, this.props.code);
+    if (toProduct) this.replacePage(component, props);
+    else this.resetPage(component, props);
   }
 
   /** From the third failure in a row on, every failure is remembered and brings a new picture. */
@@ -133,10 +155,8 @@ export default class Login extends AccountScreen<LoginProps, State> {
       return;
     }
     storage.setItem(KEYS.failTime, String(count));
-    this.setState({ isShowY: true });
-    this.getVcode();
     // The new picture restarts the count only when the shopper asks for it.
-    this.setState({ failTime: count });
+    this.setState({ isShowY: true, imageVCode: captchaAddress(), failTime: count });
   }
 
   checkInput(): boolean {
@@ -188,7 +208,7 @@ export default class Login extends AccountScreen<LoginProps, State> {
                 <Icon class="icon iconfont icon-yanzhengma" />
                 <input ref={this.phoneToken} type="text" name="phoneToken" placeholder="请输入验证码" />
                 <span class="vcode" role="button" aria-label="图片验证码" onClick={this.getVcode}>
-                  {imageVCode !== undefined && <img src={imageVCode} alt="" />}
+                  <img src={imageVCode} alt="" />
                 </span>
               </div>
             )}

@@ -1,6 +1,7 @@
 import { createRef } from 'preact';
 import { View } from '../../lib/vok';
 import { AccountPage, AccountRow, AccountScreen, CodeRow } from '../components/accountForm';
+import { type Check, passChecks } from '../components/checks';
 import { Api } from '../network/DataService';
 import { ApiS } from '../network/DataServices';
 import { type ReplyEnvelope, firstError, firstWarning } from '../network/envelope';
@@ -18,7 +19,13 @@ interface State {
 }
 
 /** How far a form check goes: the phone, the phone and both passwords, or the whole form. */
-export type CheckScope = 1 | 2 | 3;
+type CheckScope = 1 | 2 | 3;
+
+/**
+ * The place of the first check whose failure is handed to the code button with `isRefresh` set: that
+ * of the differing passwords; all after it do the same.
+ */
+const REFRESH_FROM = 6;
 
 const LETTER = /[A-Za-z]/;
 const DIGIT = /[0-9]/;
@@ -29,7 +36,7 @@ const OTHER = /[^A-Za-z0-9!@#$^&*\-_]/;
  * A letter with a digit or a special anywhere, or else a digit and a special after the last
  * character that is none of the three kinds.
  */
-export function passwordFormatOk(password: string): boolean {
+function passwordFormatOk(password: string): boolean {
   if (LETTER.test(password) && (DIGIT.test(password) || SPECIAL.test(password))) return true;
   let start = 0;
   for (let i = 0; i < password.length; i++) if (OTHER.test(password.charAt(i))) start = i + 1;
@@ -64,26 +71,23 @@ export default class Register extends AccountScreen<object, State> {
     const password = this.text(this.password);
     const repeat = this.text(this.repass);
     const code = this.text(this.phoneToken);
-    const checks: [CheckScope, boolean, string, boolean][] = [
-      [1, phone === '', '手机号不能为空', false],
-      [1, !isPhoneNumber(phone), '手机号码输入错误', false],
-      [2, password === '', '密码不能为空', false],
-      [2, password.length < 6 || password.length > 20, '密码长度为6-20位', false],
-      [2, !passwordFormatOk(password), '密码格式错误', false],
-      [2, repeat === '', '确认密码不能为空', false],
-      [2, repeat !== password, '两次输入的密码不同', true],
-      [3, code === '', '验证码不能为空', true],
-      [3, !/^[0-9]{6}$/.test(code), '验证码格式错误', true],
-      [3, !this.checkarg.current?.checked, '同意协议后才可以注册', true],
+    const checks: [CheckScope, Check][] = [
+      [1, [phone === '', '手机号不能为空']],
+      [1, [!isPhoneNumber(phone), '手机号码输入错误']],
+      [2, [password === '', '密码不能为空']],
+      [2, [password.length < 6 || password.length > 20, '密码长度为6-20位']],
+      [2, [!passwordFormatOk(password), '密码格式错误']],
+      [2, [repeat === '', '确认密码不能为空']],
+      [2, [repeat !== password, '两次输入的密码不同']],
+      [3, [code === '', '验证码不能为空']],
+      [3, [!/^[0-9]{6}$/.test(code), '验证码格式错误']],
+      [3, [!this.checkarg.current?.checked, '同意协议后才可以注册']],
     ];
-    for (const [scope, failed, message, isRefresh] of checks) {
-      if (scope > num) break;
-      if (failed) {
-        this.alert(message, { isRefresh });
-        return false;
-      }
-    }
-    return true;
+    // The scopes only grow down the list, so those within `num` are a run from its start.
+    return passChecks(
+      checks.filter(([scope]) => scope <= num).map(([, check]) => check),
+      (message, index) => this.alert(message, { isRefresh: index >= REFRESH_FROM }),
+    );
   }
 
   /** Leaving the phone field: a notice when the number is taken; the registration itself decides. */

@@ -14,8 +14,9 @@ import {
   tap,
   type,
 } from '../../test/accountKit';
+import { type OlderReply, olderAccepted } from '../components/olderAccount';
 import PwdLogin from './PwdLogin';
-import RegisterPhone, { type OlderReply, olderAccepted } from './RegisterPhone';
+import RegisterPhone from './RegisterPhone';
 
 const PHONE = '13800000002';
 const REGISTER = 'GET /api/security/registry';

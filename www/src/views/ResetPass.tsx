@@ -1,19 +1,16 @@
 import { Navbar, View } from '../../lib/vok';
-import { AccountPage, AccountRow, CodeRow } from '../components/accountForm';
+import { AccountPage, AccountRow, type AlertState, CodeRow } from '../components/accountForm';
+import { OlderScreen, type OlderReply, olderAccepted, olderMessage } from '../components/olderAccount';
 import { Api } from '../network/DataService';
 import { firstMessage } from '../network/envelope';
 import { isPhoneNumber } from '../rules';
-import { OlderScreen, type OlderReply, olderAccepted, olderMessage } from './RegisterPhone';
 
 type FieldKey = 'USERNAME' | 'PASSWORD' | 'phoneToken';
 
-interface State {
+interface State extends Required<AlertState> {
   USERNAME: string;
   PASSWORD: string;
   phoneToken: string;
-  isLoading: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
 }
 
 const RESET_FAILED = '密码重置失败，请稍后重试';
@@ -53,7 +50,6 @@ export abstract class PasswordReset extends OlderScreen<FieldKey, State> {
     Api.resetPass(
       { USERNAME, PASSWORD, PHONETOKEN: phoneToken },
       (reply: OlderReply) => {
-        this.setState({ isLoading: false });
         if (!olderAccepted(reply)) {
           this.alert(olderMessage(reply, RESET_FAILED));
           return;
@@ -61,6 +57,7 @@ export abstract class PasswordReset extends OlderScreen<FieldKey, State> {
         this.alert('密码重置成功');
         this.onBack();
       },
+      // The overlay goes when the request has ended, after the reply (if any) has been read.
       () => this.setState({ isLoading: false }),
     );
   };
@@ -115,7 +112,6 @@ export default class ResetPass extends PasswordReset {
     Api.smsVerifycode(
       { mobileNumber: this.state.USERNAME },
       (reply) => {
-        this.setState({ isLoading: false });
         if (reply.status !== 'success') return;
         const text = typeof reply.message === 'string' ? reply.message : firstMessage(reply);
         if (text) this.alert(text);
