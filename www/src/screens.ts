@@ -1,5 +1,4 @@
 import { lazyScreen } from '../lib/vok';
-import { SORT_ARROWS } from './components/sortArrows';
 
 /**
  * Screens the first screen opens but does not draw, each in a chunk of its own: the main page's
@@ -14,6 +13,4 @@ export function preloadScreens(): void {
   for (const screen of [ListPro, Products, ChooseCity]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
-  // The listing's own small pictures come ahead with it, so that none arrives during its slide.
-  for (const picture of Object.values(SORT_ARROWS)) new Image().src = picture;
 }

@@ -14,6 +14,17 @@ function fakeSlider() {
   return { made, refresh, destroy };
 }
 
+type Listener = (reason: unknown) => void;
+/** The runner's own process, which tells of the promise rejections that nobody handled. */
+const runner = (
+  globalThis as unknown as {
+    process: {
+      on(event: 'unhandledRejection', l: Listener): void;
+      off(event: 'unhandledRejection', l: Listener): void;
+    };
+  }
+).process;
+
 const tiles = (n: number) => Array.from({ length: n }, (_, i) => <span>tile {i}</span>);
 
 afterEach(() => {
@@ -42,7 +53,7 @@ describe('Carousel', () => {
   });
 
   it('still shows its slides when the slider cannot be mounted', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     useSlider(() => {
       throw new Error('no slider here');
     });
@@ -50,11 +61,45 @@ describe('Carousel', () => {
       <SlideStrip className="banner" options={{ loop: true }} slides={tiles(2)} />,
     );
     expect(container.querySelectorAll('.slide')).toHaveLength(2);
+    expect(logged).toHaveBeenCalledWith(new Error('no slider here'));
   });
 
-  it('runs on the real slider engine', () => {
+  it('runs on the real slider engine, which places the track and lets it go on unmount', async () => {
     const { container, unmount } = render(<Carousel data={tiles(8)} />);
-    expect(container.textContent).toContain('tile 7');
+    const track = container.querySelector<HTMLElement>('.slider-track')!;
+    // Nothing Preact draws sets the track's style: the engine does, once it has come.
+    await vi.waitFor(() => expect(track.style.transform).toMatch(/^translate3d\(/));
     unmount();
+    expect(track.getAttribute('style')).toBeNull();
+  });
+
+  it('still shows its slides, with no unhandled rejection, when the loaded engine throws', async () => {
+    const failure = new Error('engine broke');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    runner.on('unhandledRejection', onUnhandled);
+    try {
+      // A fresh slider layer, so that its engine is loaded again, from the stand-in below.
+      vi.resetModules();
+      vi.doMock('../platform/slider/embla', () => ({
+        emblaSlider: () => {
+          throw failure;
+        },
+      }));
+      const { SlideStrip: FreshStrip } = await import('./Carousel');
+      const { container } = render(
+        <FreshStrip className="banner" options={{ loop: true }} slides={tiles(3)} />,
+      );
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+      // Unhandled rejections are told after the microtasks of a turn have run.
+      await new Promise((done) => setTimeout(done, 0));
+      expect(unhandled).toEqual([]);
+      expect(container.querySelectorAll('.slider-track > .slide')).toHaveLength(3);
+      expect(container.textContent).toBe('tile 0tile 1tile 2');
+    } finally {
+      runner.off('unhandledRejection', onUnhandled);
+      vi.doUnmock('../platform/slider/embla');
+    }
   });
 });

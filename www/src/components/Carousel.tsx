@@ -1,16 +1,24 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { mountSlider, type Slider, type SliderOptions } from '../platform/slider';
 
+/** A banner of pictures: it turns by itself every three seconds, round and round. */
+export const BANNER: SliderOptions = { loop: true, autoplayMs: 3000, durationMs: 500 };
+
 export interface SlideStripProps {
   /** Class of the viewport element, beside `slider-viewport`. */
-  className: string;
+  className?: string;
   options: SliderOptions;
   slides: ComponentChildren[];
+  /** Runs with the new index whenever the slide in view changes; it is taken when the strip mounts. */
+  onSelect?: (index: number) => void;
+  /** Drawn inside the viewport after the track, such as the dots. */
+  children?: ComponentChildren;
 }
 
 /**
  * A row of slides on the platform slider. The slider is mounted on the viewport once the slides are
- * drawn and measured again when their number changes.
+ * drawn and measured again when their number changes. Without a slider the slides still show, as a
+ * row that does not move.
  */
 export class SlideStrip extends Component<SlideStripProps> {
   private viewport = createRef<HTMLDivElement>();
@@ -21,12 +29,8 @@ export class SlideStrip extends Component<SlideStripProps> {
     const viewport = this.viewport.current;
     if (!viewport) return;
     this.drawn = this.props.slides.length;
-    try {
-      this.slider = mountSlider(viewport, this.props.options);
-    } catch (reason) {
-      // Without a slider the slides still show, as a row that does not move.
-      console.debug('slider not mounted', reason);
-    }
+    this.slider = mountSlider(viewport, this.props.options);
+    if (this.props.onSelect) this.slider.onSelect((index) => this.props.onSelect?.(index));
   }
 
   override componentDidUpdate(): void {
@@ -41,15 +45,17 @@ export class SlideStrip extends Component<SlideStripProps> {
   }
 
   override render() {
+    const { className, slides, children } = this.props;
     return (
-      <div class={`slider-viewport ${this.props.className}`} ref={this.viewport}>
+      <div class={className ? `slider-viewport ${className}` : 'slider-viewport'} ref={this.viewport}>
         <div class="slider-track">
-          {this.props.slides.map((slide, i) => (
+          {slides.map((slide, i) => (
             <div class="slide" key={i}>
               {slide}
             </div>
           ))}
         </div>
+        {children}
       </div>
     );
   }

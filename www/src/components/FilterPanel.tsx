@@ -32,8 +32,10 @@ export interface FilterPanelProps {
   conditionType: ConditionType | null;
   /** The icon of the category block shows its folded look. */
   isShow: boolean;
-  /** Chooses a chip: the value's index within its group, or the category's index. */
+  /** Chooses a property chip: the group's index and the value's index within it. */
   selectFid(group: number, value: number): void;
+  /** Chooses a category chip by its index. */
+  selectCategory(index: number): void;
   hideFidOne(group: number): void;
   resetFid(): void;
   sureFid(): void;
@@ -112,7 +114,7 @@ export class FilterPanel extends Component<FilterPanelProps> {
               key={String(choice.id ?? c)}
               class={chipClass(choice.smallChecked)}
               aria-pressed={!!choice.smallChecked}
-              onClick={() => this.props.selectFid(c, c)}
+              onClick={() => this.props.selectCategory(c)}
             >
               {choice.categoryName}
             </button>

@@ -1,6 +1,27 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from '../../lib/vok';
 
+interface BackButtonProps {
+  onBack: () => void;
+  /** Shown beside the arrow; without it the button is named "返回" for assistive technology only. */
+  text?: string;
+}
+
+/** The arrow at the left end of a header bar. */
+export function BackButton({ onBack, text }: BackButtonProps) {
+  return (
+    <button
+      type="button"
+      class="bar-back"
+      aria-label={text === undefined ? '返回' : undefined}
+      onClick={() => onBack()}
+    >
+      <Icon class="icon iconfont icon-fanhui" />
+      {text}
+    </button>
+  );
+}
+
 interface ScreenHeaderProps {
   title: ComponentChildren;
   onBack: () => void;
@@ -14,15 +35,7 @@ interface ScreenHeaderProps {
 export function ScreenHeader({ title, onBack, backText, children }: ScreenHeaderProps) {
   return (
     <div class="bar bar-header">
-      <button
-        type="button"
-        class="bar-back"
-        aria-label={backText === undefined ? '返回' : undefined}
-        onClick={() => onBack()}
-      >
-        <Icon class="icon iconfont icon-fanhui" />
-        {backText}
-      </button>
+      <BackButton onBack={onBack} text={backText} />
       <h1 class="title title-center header-item">{title}</h1>
       {children}
     </div>

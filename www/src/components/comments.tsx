@@ -45,9 +45,10 @@ export function countsOf(result: unknown): CommentCounts | null {
 
 /**
  * The good-rating rate: good and medium comments over all of them, in whole hundredths with an exact
- * tie going up ("100%" when there is no comment). Computed on whole numbers, so 5 of 8 is a true tie
- * (63%) and no quotient that lies a hair under its tie in binary rounds the wrong way. Empty while
- * the counts are not known.
+ * tie going up ("100%" when there is no comment). The counts are counts of comments, whole numbers
+ * (or their text), and the rate is computed on them as such, so 5 of 8 is a true tie (63%) and no
+ * quotient that lies a hair under its tie in binary rounds the wrong way. Empty while the counts are
+ * not known.
  */
 export function goodRate(counts: CommentCounts | null | undefined): string {
   if (!counts) return '';
@@ -55,11 +56,8 @@ export function goodRate(counts: CommentCounts | null | undefined): string {
   if (counts.countComment === undefined || counts.countComment === null || !Number.isFinite(all)) return '';
   if (all === 0) return '100%';
   const good = (Number(counts.goodComment) || 0) + (Number(counts.mediumComment) || 0);
-  if (Number.isInteger(all) && Number.isInteger(good)) {
-    // round(100·good/all) with ties up, as floor((200·good + all) / (2·all)).
-    return String(Math.floor((200 * good + all) / (2 * all))) + '%';
-  }
-  return String(Math.round((good * 100) / all + 1e-9)) + '%';
+  // round(100·good/all) with ties up, as floor((200·good + all) / (2·all)).
+  return String(Math.floor((200 * good + all) / (2 * all))) + '%';
 }
 
 /**

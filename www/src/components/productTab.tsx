@@ -1,17 +1,25 @@
-import { BaseComponent, Icon } from '../../lib/vok';
+import { BaseComponent } from '../../lib/vok';
 import OrderDetails from '../views/OrderDetails';
+import { ORDER_CONTEXT, type OrderContext as ReturnContext } from './addressing';
+import { BackButton } from './ScreenHeader';
 
 /**
  * Where a product page was opened from, as the page received it, so that the page, its tabs,
  * checkout and the address screens can each route back there. `params` is a listing's query,
- * carried along and never read.
+ * carried along and never read. The fields are those the address screens hand on, as the product
+ * page's openers give them.
  */
-export interface OrderContext {
+export interface OrderContext extends ReturnContext {
   commodityCode?: string;
   jump?: string;
   params?: Record<string, any>;
   orderNo?: string;
   returnJump?: string;
+}
+
+/** The order return context among a product page's props: every one of its fields, absent ones undefined. */
+export function orderContextOf(props: OrderContext): OrderContext {
+  return Object.fromEntries(ORDER_CONTEXT.map((key) => [key, props[key]]));
 }
 
 /** One picture of a product: position 0 goes into the carousel, 1 into the detail column. */
@@ -70,9 +78,7 @@ export abstract class ProductTab<S = object> extends BaseComponent<object, S> {
   protected backBar() {
     return (
       <div class="bar bar-header pro-bar">
-        <button type="button" class="bar-back" aria-label="返回" onClick={this.goBack}>
-          <Icon class="icon iconfont icon-fanhui" />
-        </button>
+        <BackButton onBack={this.goBack} />
       </div>
     );
   }

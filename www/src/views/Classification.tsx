@@ -1,10 +1,11 @@
 import { createRef } from 'preact';
-import { BaseComponent, Page, View, Icon } from '../../lib/vok';
+import { BaseComponent, Page, View } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
 import { Api } from '../network/DataService';
 import { network } from '../platform/network';
 import { ListPro } from '../screens';
 import { OfflineNotice } from '../components/OfflineNotice';
+import { SearchStrip } from '../components/SearchStrip';
 
 /** A node of the category tree: top and second levels carry `list`, the leaves `menuCode` and a picture. */
 export interface MenuNode {
@@ -94,18 +95,7 @@ export default class Classification extends BaseComponent<object, State> {
     const { tree, chosen } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <div class="index-top">
-          <div class="localtion" />
-          <div class="index-search">
-            <Icon class="icon iconfont icon-sousuo" />
-            <input
-              type="text"
-              readOnly
-              placeholder="请输入搜索内容"
-              onClick={() => this.pushPage(ListPro, { isfocus: true, indexActive: false })}
-            />
-          </div>
-        </div>
+        <SearchStrip onSearch={() => this.pushPage(ListPro, { isfocus: true, indexActive: false })} />
         <Page hasHeader className="classification-page">
           <ul id="sidebar" ref={this.sidebar}>
             {tree.map((node, i) => (

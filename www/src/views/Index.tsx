@@ -1,19 +1,19 @@
 import type { ComponentChildren } from 'preact';
-import { BaseComponent, Page, View, startLoad, Icon } from '../../lib/vok';
+import { BaseComponent, Page, View, startLoad } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
-import Carousel, { SlideStrip } from '../components/Carousel';
+import Carousel, { BANNER, SlideStrip } from '../components/Carousel';
 import { formatPrice } from '../format';
 import { lookUpCity } from '../lib/cityLookup';
 import { Api } from '../network/DataService';
 import { ApiS } from '../network/DataServices';
 import type { ReplyEnvelope } from '../network/envelope';
 import { network } from '../platform/network';
-import type { SliderOptions } from '../platform/slider';
 import { storage } from '../platform/storage';
 import { ChooseCity, ListPro, Products } from '../screens';
 import { KEYS } from '../storageKeys';
 import App from './App';
 import { OfflineNotice } from '../components/OfflineNotice';
+import { SearchStrip } from '../components/SearchStrip';
 
 /** One banner item. */
 export interface Advertisement {
@@ -56,8 +56,6 @@ const CATEGORY_TILES: readonly { label: string; picture: string; category: strin
     { label: '速冻食品', picture: './img/frozen.png', category: '01', categoryName: '速冻食品' },
     { label: '粮油', picture: './img/oil.png', category: '08', categoryName: '粮油干货' },
   ];
-
-const BANNER: SliderOptions = { loop: true, autoplayMs: 3000, durationMs: 500 };
 
 const CODE_MARK = 'commodityCode=';
 
@@ -208,21 +206,10 @@ export default class Index extends BaseComponent<object, State> {
     return (
       <View navigator={this.props.navigator}>
         <Page className="index">
-          <div class="index-top">
-            <div class="localtion" role="button" onClick={this.online(() => this.pushPage(ChooseCity))}>
-              <Icon class="icon iconfont icon-didian1" />
-              <p>定位</p>
-            </div>
-            <div class="index-search">
-              <Icon class="icon iconfont icon-sousuo" />
-              <input
-                type="text"
-                readOnly
-                placeholder="请输入搜索内容"
-                onClick={this.online(() => this.pushPage(ListPro, { isfocus: true, indexActive: true }))}
-              />
-            </div>
-          </div>
+          <SearchStrip
+            onLocate={this.online(() => this.pushPage(ChooseCity))}
+            onSearch={this.online(() => this.pushPage(ListPro, { isfocus: true, indexActive: true }))}
+          />
           {data && data.length > 0 && this.banner(data)}
           <ul class="category-tiles">
             {CATEGORY_TILES.map((tile) => (

@@ -151,7 +151,15 @@ describe('rows', () => {
     const top = navigator().routes.at(-1)!;
     expect(top.component).toBe(Products);
     expect(top.props).toMatchObject({ commodityCode: 'c3', jump: 'ListPro' });
-    expect(top.props!.params).toMatchObject({ pageNumber: 1, category: 'V01', orderby: 'C' });
+    const params = top.props!.params as Record<string, unknown>;
+    expect(params).toMatchObject({ pageNumber: 1, category: 'V01', orderby: 'C' });
+    // The listing below goes on changing that very object: a sort tap on it shows in the page's params.
+    const priceCell = [...document.querySelectorAll<HTMLElement>('.sort-bar .sort-cell')].find(
+      (cell) => cell.textContent === '价格',
+    )!;
+    fireEvent.click(priceCell);
+    expect(params.orderby).toBe('B');
+    await advance(0);
   });
 });
 

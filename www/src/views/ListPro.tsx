@@ -5,8 +5,9 @@ import {
   type ConditionType,
   FilterPanel,
   type PropertyGroup,
-  type PropertyValue,
 } from '../components/FilterPanel';
+import { PageRequests, Pager, withPage } from '../components/paging';
+import { BackButton } from '../components/ScreenHeader';
 import { formatPrice, isSoldOut } from '../format';
 import { Api } from '../network/DataService';
 import type { Params } from '../network/envelope';
@@ -14,7 +15,12 @@ import { storage } from '../platform/storage';
 import { KEYS } from '../storageKeys';
 import App from './App';
 import Products from './Products';
-import { SORT_ARROWS } from '../components/sortArrows';
+
+/** The small arrows of the sort cells: off, descending, ascending. */
+const SORT_ARROWS = { off: 'img/fid.png', down: 'img/fiddown.png', up: 'img/fidup.png' } as const;
+// They come ahead with the listing's code, which is fetched right after the first frame, so that none
+// arrives during the listing's slide.
+for (const picture of Object.values(SORT_ARROWS)) new Image().src = picture;
 
 /** Everything the listing asks the server: changed in place, sent whole, handed to product pages. */
 export interface ListingQuery extends Params {
@@ -34,6 +40,12 @@ export interface CommodityRow {
   commodityStock?: number | string | null;
   imageUrl?: string;
   praise?: number | string;
+}
+
+/** One page of the listing as the server gives it. */
+interface CommodityListPage {
+  resultList?: CommodityRow[] | null;
+  pages?: number;
 }
 
 export interface HotKeyword {
@@ -84,6 +96,10 @@ const initialSort = (): SortCell[] => [
 
 const has = (query: ListingQuery, field: 'keyword' | 'category' | 'filters') => query[field] !== undefined;
 
+/** Values or categories with the one at `chosen` chosen and every other not; none without `chosen`. */
+const chosenAt = <T extends { smallChecked?: boolean }>(items: T[], chosen?: number): T[] =>
+  items.map((item, i) => ({ ...item, smallChecked: i === chosen }));
+
 /**
  * The product listing of a category or a search: sort bar, filter panel, rows ten at a time with
  * load-more, and, for a signed-in shopper, add-to-cart from the rows.
@@ -93,7 +109,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
   /** The running add-to-cart notice cycle; while set, further adds are ignored. */
   private carTimer: number | null = null;
   /** Only the reply to the latest request of each kind is applied, so pages of two queries never mix. */
-  private productAsked = 0;
+  private readonly products = new PageRequests<State>(this);
   private filterAsked = 0;
 
   constructor(props: ListProProps, context?: { vokPage?: PageSlot }) {
@@ -138,30 +154,15 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
   commoDities(loadingMore = false): void {
     const params = this.params;
     if (!has(params, 'keyword') && !has(params, 'category')) return;
-    const ask = ++this.productAsked;
-    const advancedTo = params.pageNumber;
-    let applied = false;
-    Api.commodities(
-      params,
-      (reply) => {
-        if (ask !== this.productAsked || reply.status !== 'success') return;
-        applied = true;
-        const result = (reply.result ?? {}) as { resultList?: CommodityRow[] | null; pages?: number };
-        const list = Array.isArray(result.resultList) ? result.resultList : null;
-        this.setState((s) => ({
-          // A further page that brings nothing leaves the rows shown; a first page without rows empties them.
-          DATE: s.isAskPage ? (list ? [...s.DATE, ...list] : s.DATE) : (list ?? []),
-          PAGES: Number(result.pages) || 0,
-          isLoading: false,
-        }));
-      },
-      () => {
-        if (applied || ask !== this.productAsked) return;
-        // A page that did not come is not counted as shown, and its overlay does not stay.
-        if (loadingMore && params.pageNumber === advancedTo) params.pageNumber = advancedTo - 1;
-        this.setState({ isLoading: false });
-      },
-    );
+    this.products.ask<CommodityRow, 'pageNumber'>({
+      query: params,
+      pageField: 'pageNumber',
+      loadingMore,
+      send: (onReply, onFinish) => Api.commodities(params, onReply, onFinish),
+      listField: 'resultList' satisfies keyof CommodityListPage,
+      // Whether the page adds to the rows is the listing's append mode as the page lands.
+      apply: (s, list, pages) => ({ DATE: withPage(s.DATE, list, s.isAskPage), PAGES: pages }),
+    });
   }
 
   /** The filter conditions for the query's keyword and category; those of an earlier query go at once. */
@@ -182,15 +183,13 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
         const groups = (data as PropertyGroup[]).map((group) => ({
           ...group,
           isShow: true,
-          productCategoryPropertyValues: (Array.isArray(group.productCategoryPropertyValues)
-            ? group.productCategoryPropertyValues
-            : []
-          ).map((value) => ({ ...value, smallChecked: false })),
+          productCategoryPropertyValues: chosenAt(
+            Array.isArray(group.productCategoryPropertyValues) ? group.productCategoryPropertyValues : [],
+          ),
         }));
         this.setState({ fidData: groups, conditionType: 'prop' });
       } else if (result.conditionType === 'catg') {
-        const choices = (data as CategoryChoice[]).map((choice) => ({ ...choice, smallChecked: false }));
-        this.setState({ fidData: choices, conditionType: 'catg', isShow: true });
+        this.setState({ fidData: chosenAt(data as CategoryChoice[]), conditionType: 'catg', isShow: true });
       }
     });
   }
@@ -271,26 +270,21 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
     this.setState({ isShowFid: true });
   };
 
+  /** Chooses one value of a property group, leaving the other groups' choices. */
   selectFid = (group: number, value: number): void => {
-    if (this.state.conditionType === 'prop') {
-      const fidData = (this.state.fidData as PropertyGroup[]).map((g, i) =>
-        i !== group
-          ? g
-          : {
-              ...g,
-              productCategoryPropertyValues: (g.productCategoryPropertyValues ?? []).map(
-                (v, j): PropertyValue => ({ ...v, smallChecked: j === value }),
-              ),
-            },
-      );
-      this.setState({ fidData });
-    } else if (this.state.conditionType === 'catg') {
-      const fidData = (this.state.fidData as CategoryChoice[]).map((c, i) => ({
-        ...c,
-        smallChecked: i === group,
-      }));
-      this.setState({ fidData });
-    }
+    if (this.state.conditionType !== 'prop') return;
+    const fidData = (this.state.fidData as PropertyGroup[]).map((g, i) =>
+      i !== group
+        ? g
+        : { ...g, productCategoryPropertyValues: chosenAt(g.productCategoryPropertyValues ?? [], value) },
+    );
+    this.setState({ fidData });
+  };
+
+  /** Chooses one category. */
+  selectCategory = (index: number): void => {
+    if (this.state.conditionType !== 'catg') return;
+    this.setState({ fidData: chosenAt(this.state.fidData as CategoryChoice[], index) });
   };
 
   hideFidOne = (group: number): void => {
@@ -305,15 +299,11 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
     if (this.state.conditionType === 'prop') {
       const fidData = (this.state.fidData as PropertyGroup[]).map((g) => ({
         ...g,
-        productCategoryPropertyValues: (g.productCategoryPropertyValues ?? []).map((v) => ({
-          ...v,
-          smallChecked: false,
-        })),
+        productCategoryPropertyValues: chosenAt(g.productCategoryPropertyValues ?? []),
       }));
       this.setState({ fidData });
     } else if (this.state.conditionType === 'catg') {
-      const fidData = (this.state.fidData as CategoryChoice[]).map((c) => ({ ...c, smallChecked: false }));
-      this.setState({ fidData });
+      this.setState({ fidData: chosenAt(this.state.fidData as CategoryChoice[]) });
     }
   };
 
@@ -463,15 +453,14 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
 
   private pager() {
     const params = this.params;
-    if (params.pageNumber < this.state.PAGES) {
-      return (
-        <button type="button" class="load-more" onClick={this.loadMore}>
-          加载更多
-        </button>
-      );
-    }
     const searched = has(params, 'keyword') || has(params, 'category');
-    return <p class="pager-note">{searched ? '没有更多的了!' : '请输入搜索内容！'}</p>;
+    return (
+      <Pager
+        more={params.pageNumber < this.state.PAGES}
+        onMore={this.loadMore}
+        note={searched ? '没有更多的了!' : '请输入搜索内容！'}
+      />
+    );
   }
 
   override render() {
@@ -480,9 +469,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
     return (
       <View navigator={this.props.navigator}>
         <div class="bar bar-header list-bar">
-          <button type="button" class="bar-back" aria-label="返回" onClick={this.goBack}>
-            <Icon class="icon iconfont icon-fanhui" />
-          </button>
+          <BackButton onBack={this.goBack} />
           <div class="list-search">
             <input
               type="search"
@@ -519,7 +506,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
         {this.sortBar()}
         <Page hasHeader className="list-page" isActive={isLoading}>
           <ul class="pro-list">{DATE.map((row, i) => this.row(row, i))}</ul>
-          <div class="pager">{this.pager()}</div>
+          {this.pager()}
         </Page>
         {this.state.isShowFid && (
           <FilterPanel
@@ -527,6 +514,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
             conditionType={this.state.conditionType}
             isShow={this.state.isShow}
             selectFid={this.selectFid}
+            selectCategory={this.selectCategory}
             hideFidOne={this.hideFidOne}
             resetFid={this.resetFid}
             sureFid={this.sureFid}

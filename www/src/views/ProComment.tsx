@@ -9,6 +9,7 @@ import {
   countsOf,
   goodRate,
 } from '../components/comments';
+import { PageRequests, Pager, withPage } from '../components/paging';
 import { ProductTab } from '../components/productTab';
 import { Api } from '../network/DataService';
 
@@ -41,7 +42,7 @@ export default class ProComment extends ProductTab<State> {
   private query: CommentQuery = { pageNum: 1, special: true };
   private isAskPage = false;
   /** Only the reply to the latest page request is applied, so a filter or page never mixes with another. */
-  private asked = 0;
+  private readonly pageRequests = new PageRequests<State>(this);
 
   override componentWillMount() {
     const code = this.orderContext.commodityCode;
@@ -54,31 +55,17 @@ export default class ProComment extends ProductTab<State> {
   }
 
   isAskComment(loadingMore = false): void {
-    const ask = ++this.asked;
+    // Whether the page adds to the comments shown is decided as it is asked.
     const append = this.isAskPage;
-    const advancedTo = this.query.pageNum;
-    let applied = false;
-    Api.askComment(
-      this.query,
-      (reply) => {
-        if (ask !== this.asked || reply.status !== 'success') return;
-        applied = true;
-        const page = (reply.result ?? {}) as CommentPage;
-        const list = Array.isArray(page.list) ? page.list : null;
-        this.setState((s) => ({
-          // A page with no comments adds nothing to those shown; a first page without any empties them.
-          rows: append ? (list ? [...s.rows, ...list] : s.rows) : (list ?? []),
-          pages: Number(page.pages) || 0,
-          isLoading: false,
-        }));
-      },
-      () => {
-        if (applied || ask !== this.asked) return;
-        // A page that did not come is not counted as read, and its overlay does not stay.
-        if (loadingMore && this.query.pageNum === advancedTo) this.query.pageNum = advancedTo - 1;
-        this.setState({ isLoading: false });
-      },
-    );
+    const query = this.query;
+    this.pageRequests.ask<CommentRow, 'pageNum'>({
+      query,
+      pageField: 'pageNum',
+      loadingMore,
+      send: (onReply, onFinish) => Api.askComment(query, onReply, onFinish),
+      listField: 'list' satisfies keyof CommentPage,
+      apply: (s, list, pages) => ({ rows: withPage(s.rows, list, append), pages }),
+    });
   }
 
   checkTab(key: CommentFilterKey): void {
@@ -129,15 +116,11 @@ export default class ProComment extends ProductTab<State> {
                 <CommentItem key={i} row={row} />
               ))}
             </ul>
-            <div class="pager">
-              {this.query.pageNum < pages ? (
-                <button type="button" class="load-more" onClick={this.loadMore}>
-                  加载更多
-                </button>
-              ) : (
-                <p class="pager-note">{none ? '该商品暂无评价!' : '没有更多了！'}</p>
-              )}
-            </div>
+            <Pager
+              more={this.query.pageNum < pages}
+              onMore={this.loadMore}
+              note={none ? '该商品暂无评价!' : '没有更多了！'}
+            />
           </div>
         </Page>
       </View>

@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../test/render';
 import type { ReplyEnvelope } from '../network/envelope';
+import { useSlider, type SliderOptions } from '../platform/slider';
 import Products from './Products';
 
 const picture = (pictureShowPosition: number | string, pictureUrl: string) => ({
@@ -72,6 +73,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  useSlider(null);
 });
 
 describe('introduction tab', () => {
@@ -98,6 +100,35 @@ describe('introduction tab', () => {
       [...tab.querySelectorAll('.pro-details img')].every((img) => img.getAttribute('loading') === 'lazy'),
     ).toBe(true);
     expect(sources(tab, 'img').includes('/x.png')).toBe(false);
+  });
+
+  it('turns the pictures by themselves in a loop, with the dot of the picture in view lit', async () => {
+    const made: { viewport: HTMLElement; options: SliderOptions }[] = [];
+    const handlers: ((index: number) => void)[] = [];
+    useSlider((viewport, options) => {
+      made.push({ viewport, options });
+      return {
+        selected: () => 0,
+        onSelect: (handler) => void handlers.push(handler),
+        refresh() {},
+        destroy() {},
+      };
+    });
+    const { container } = renderScreen(Products, context, shop());
+    await advance(0);
+    const tab = intro(container);
+    const lit = () =>
+      [...tab.querySelectorAll('.slider-dots .dot')].map((dot) => dot.classList.contains('active'));
+    expect(made).toHaveLength(1);
+    expect(made[0]!.options).toEqual({ loop: true, autoplayMs: 3000, durationMs: 500 });
+    expect(made[0]!.viewport.className).toBe('slider-viewport');
+    expect([...made[0]!.viewport.children].map((child) => child.className)).toEqual([
+      'slider-track',
+      'slider-dots',
+    ]);
+    expect(lit()).toEqual([true, false]);
+    await act(() => handlers.forEach((handler) => handler(1)));
+    expect(lit()).toEqual([false, true]);
   });
 
   it('shows name, description, a price of 0 with two decimals, the weight, the badges and the preview', async () => {

@@ -7,10 +7,15 @@ import {
   countsOf,
   goodRate,
 } from '../components/comments';
-import { type CommodityDetail, type CommodityPicture, ProductTab } from '../components/productTab';
+import { BANNER, SlideStrip } from '../components/Carousel';
+import {
+  type CommodityDetail,
+  type CommodityPicture,
+  ProductTab,
+  orderContextOf,
+} from '../components/productTab';
 import { formatPrice, sameValue } from '../format';
 import { Api } from '../network/DataService';
-import { mountSlider, type Slider } from '../platform/slider';
 import Products from './Products';
 
 interface State {
@@ -38,10 +43,6 @@ export default class ProIntro extends ProductTab<State> {
     slide: 0,
   };
 
-  private viewport: HTMLDivElement | null = null;
-  private slider: Slider | null = null;
-  private sliderCount = 0;
-
   override componentWillMount() {
     const code = this.orderContext.commodityCode ?? '';
     Api.proDucts(code, (reply) => {
@@ -63,32 +64,9 @@ export default class ProIntro extends ProductTab<State> {
     });
   }
 
-  override componentDidUpdate() {
-    const count = at(this.state.img, 0).length;
-    if (!this.viewport || count === 0 || count === this.sliderCount) return;
-    this.sliderCount = count;
-    this.slider?.destroy();
-    this.slider = mountSlider(this.viewport, { loop: true, autoplayMs: 3000, durationMs: 500 });
-    this.slider.onSelect((slide) => this.setState({ slide }));
-  }
-
-  override componentWillUnmount() {
-    super.componentWillUnmount();
-    this.slider?.destroy();
-    this.slider = null;
-  }
-
   /** Rebuilds the whole product page on its comments tab. */
   toComments = (): void => {
-    const { commodityCode, jump, params, orderNo, returnJump } = this.orderContext;
-    this.replacePage(Products, {
-      commodityCode,
-      indexActive: 'ProComment',
-      jump,
-      params,
-      orderNo,
-      returnJump,
-    });
+    this.replacePage(Products, { ...orderContextOf(this.orderContext), indexActive: 'ProComment' });
   };
 
   private statusMark() {
@@ -117,29 +95,23 @@ export default class ProIntro extends ProductTab<State> {
           <div class="pro-scroll">
             <div class="pro-pictures">
               {top.length > 0 && (
-                <div
-                  class="slider-viewport"
-                  ref={(el) => {
-                    this.viewport = el;
-                  }}
+                <SlideStrip
+                  options={BANNER}
+                  slides={top.map((picture, i) => (
+                    <img
+                      src={picture.pictureUrl}
+                      alt={data.commodityName ?? ''}
+                      loading={i === 0 ? 'eager' : 'lazy'}
+                    />
+                  ))}
+                  onSelect={(index) => this.setState({ slide: index })}
                 >
-                  <div class="slider-track">
-                    {top.map((picture, i) => (
-                      <div class="slide" key={i}>
-                        <img
-                          src={picture.pictureUrl}
-                          alt={data.commodityName ?? ''}
-                          loading={i === 0 ? 'eager' : 'lazy'}
-                        />
-                      </div>
-                    ))}
-                  </div>
                   <div class="slider-dots">
                     {top.map((_picture, i) => (
                       <span key={i} class={i === slide ? 'dot active' : 'dot'} />
                     ))}
                   </div>
-                </div>
+                </SlideStrip>
               )}
               {this.statusMark()}
             </div>

@@ -1,9 +1,10 @@
 import { BaseComponent, Page, type TabRecord, TabView, View, Icon } from '../../lib/vok';
 import type { PageSlot } from '../../lib/vok/components/Navigator';
-import type { CommodityDetail, OrderContext } from '../components/productTab';
+import { type CommodityDetail, type OrderContext, orderContextOf } from '../components/productTab';
 import { sameValue } from '../format';
 import { Api } from '../network/DataService';
 import { type ReplyEnvelope, firstError, firstMessage, firstWarning } from '../network/envelope';
+import { setTextAll } from '../platform/dom';
 import { storage } from '../platform/storage';
 import { KEYS } from '../storageKeys';
 import App from './App';
@@ -53,8 +54,8 @@ export default class Products extends BaseComponent<ProductsProps, State> {
 
   constructor(props: ProductsProps, context?: { vokPage?: PageSlot }) {
     super(props, context);
-    const { commodityCode, jump, params, orderNo, returnJump } = props;
-    this.orderContext = { commodityCode, jump, params, orderNo, returnJump };
+    const { commodityCode } = props;
+    this.orderContext = orderContextOf(props);
     const onComments = props.indexActive === 'ProComment';
     this.tabs = [
       { name: '商品介绍', key: 'ProIntro', router: ProIntro, active: !onComments },
@@ -126,23 +127,21 @@ export default class Products extends BaseComponent<ProductsProps, State> {
         return;
       }
       // The listing below, if there is one, shows the new count when the shopper goes back to it.
-      const badge = document.getElementById('carNumber');
-      if (badge) badge.textContent = count;
+      setTextAll('#carNumber', count);
       this.totalCar();
     });
   };
 
   buyPro = (): void => {
     if (!this.signedIn()) return;
-    const { commodityCode, jump, params, orderNo, returnJump } = this.props;
-    const commodityList = JSON.stringify([{ comCode: commodityCode, amount: '1' }]);
+    const commodityList = JSON.stringify([{ comCode: this.props.commodityCode, amount: '1' }]);
     Api.clickBalance({ fromCart: false, commodityList }, (reply) => {
       if (reply.status !== 'success') {
         this.alert(replyText(reply));
         return;
       }
       storage.setItem(KEYS.Car, JSON.stringify(reply.result));
-      this.replacePage(SureOrder, { commodityCode, jump, params, orderNo, returnJump });
+      this.replacePage(SureOrder, orderContextOf(this.props));
     });
   };
 

@@ -12,23 +12,33 @@ let impl: SliderFactory | null = null;
 let engine: Promise<SliderFactory> | null = null;
 const loadEngine = () => (engine ??= import('./embla').then((module) => module.emblaSlider));
 
+/** What a viewport keeps when no slider could be mounted on it: its slides, resting on the first. */
+const resting = (): Slider => ({ selected: () => 0, onSelect() {}, refresh() {}, destroy() {} });
+
 /**
  * Mounts a slider on a viewport element whose first child holds the slides. The slider is live once
- * its library has come (at once after the first); until then it rests on its first slide.
+ * its library has come (at once after the first); until then it rests on its first slide. A library
+ * that does not come and a slider that fails to mount alike leave it resting there, never throwing.
  */
 export const mountSlider: SliderFactory = (viewport, options) => {
-  if (impl) return impl(viewport, options);
+  if (impl) {
+    try {
+      return impl(viewport, options);
+    } catch (error) {
+      console.error(error);
+      return resting();
+    }
+  }
   let live: Slider | null = null;
   let gone = false;
   const handlers: ((index: number) => void)[] = [];
-  loadEngine().then(
-    (factory) => {
+  loadEngine()
+    .then((factory) => {
       if (gone) return;
       live = factory(viewport, options);
       for (const handler of handlers) live.onSelect(handler);
-    },
-    (error: unknown) => console.error(error),
-  );
+    })
+    .catch((error: unknown) => console.error(error));
   return {
     selected: () => live?.selected() ?? 0,
     onSelect(handler) {

@@ -1,0 +1,79 @@
+import type { Component } from 'preact';
+import type { OnFinish, OnSuccess } from '../network/envelope';
+
+/** A page's rows under those shown (`append`), or in their place. */
+export function withPage<R>(shown: R[], list: R[] | null, append: boolean): R[] {
+  // A further page that brings no list adds nothing; a first page without one leaves no row.
+  return append ? (list ? [...shown, ...list] : shown) : (list ?? []);
+}
+
+/** One page request of a list with load-more. */
+export interface PageAsk<S, R, F extends string> {
+  /** The query, changed in place by the screen; a load-more has already advanced its `pageField`. */
+  query: Record<F, number>;
+  pageField: F;
+  loadingMore: boolean;
+  /** Sends the query as it stands now, with the client's two callbacks. */
+  send(onReply: OnSuccess, onFinish: OnFinish): void;
+  /** The field of a "success" result that holds the page's rows; its `pages` holds the page count. */
+  listField: string;
+  /** The screen's state for a page that came: `list` is null when the reply brought no list. */
+  apply(state: Readonly<S>, list: R[] | null, pages: number): Partial<S>;
+}
+
+/**
+ * The page requests of a screen's list with load-more, whose state has an `isLoading` overlay flag.
+ * Only the reply to the latest request is applied, so pages of two queries never mix; a page that
+ * did not come is not counted as shown, and its overlay does not stay.
+ */
+export class PageRequests<S extends { isLoading: boolean }> {
+  private asked = 0;
+
+  constructor(private readonly screen: Component<any, S>) {}
+
+  ask<R, F extends string>(page: PageAsk<S, R, F>): void {
+    const ask = ++this.asked;
+    const { query, pageField } = page;
+    const advancedTo = query[pageField];
+    let applied = false;
+    page.send(
+      (reply) => {
+        if (ask !== this.asked || reply.status !== 'success') return;
+        applied = true;
+        const result = (reply.result ?? {}) as Record<string, unknown>;
+        const rows = result[page.listField];
+        const list = Array.isArray(rows) ? (rows as R[]) : null;
+        const pages = Number(result.pages) || 0;
+        this.screen.setState((s) => ({ ...page.apply(s, list, pages), isLoading: false }));
+      },
+      () => {
+        if (applied || ask !== this.asked) return;
+        if (page.loadingMore && query[pageField] === advancedTo) query[pageField] = advancedTo - 1;
+        this.screen.setState({ isLoading: false } as Partial<S>);
+      },
+    );
+  }
+}
+
+interface PagerProps {
+  /** Whether a further page is there to ask. */
+  more: boolean;
+  onMore: () => void;
+  /** Shown in place of the button once there is no further page. */
+  note: string;
+}
+
+/** The foot of a list with load-more: the "加载更多" button, or the screen's note. */
+export function Pager({ more, onMore, note }: PagerProps) {
+  return (
+    <div class="pager">
+      {more ? (
+        <button type="button" class="load-more" onClick={() => onMore()}>
+          加载更多
+        </button>
+      ) : (
+        <p class="pager-note">{note}</p>
+      )}
+    </div>
+  );
+}
