@@ -41,5 +41,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['**/views/**', '**/components/**'] }],
     },
   },
+  {
+    // Shared widgets serve several parts of the shop and know none of its screens.
+    files: ['www/src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/views/**'] }],
+    },
+  },
   prettier,
 );

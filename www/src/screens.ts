@@ -5,9 +5,9 @@ import { lazyScreen } from '../lib/vok';
  * script then holds only what the shop's first frame needs. `preloadScreens` fetches them all right
  * after that frame, so a tap finds them ready.
  */
-export const ListPro = lazyScreen('ListPro', () => import('./views/ListPro'));
-export const Products = lazyScreen('Products', () => import('./views/Products'));
-export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/ChooseCity'));
+export const ListPro = lazyScreen('ListPro', () => import('./views/catalog/ListPro'));
+export const Products = lazyScreen('Products', () => import('./views/catalog/Products'));
+export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/address/ChooseCity'));
 
 export function preloadScreens(): void {
   for (const screen of [ListPro, Products, ChooseCity]) {

@@ -7,7 +7,7 @@ import type { Navigator } from '../lib/vok';
 import { FakeServer, advance, fieldsOf, propsOnTop, success, typeInto } from './render';
 import { useMapService } from '../src/platform/map';
 import { RecordingMapService } from '../src/platform/map/recording';
-import type { AddressRecord, DivisionNode, PickupPoint } from '../src/components/addressing';
+import type { AddressRecord, DivisionNode, PickupPoint } from '../src/views/address/components/addressing';
 
 export const TREE: DivisionNode[] = [
   {
