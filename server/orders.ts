@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import { perRecord, type Shopper } from './state';
+
+// The shopper's orders as the order screens read them. Checkout creates them, the payment notices
+// mark them paid, the order list and detail read them, the personal tab counts them.
+
+export interface OrderLine {
+  /** The product code. */
+  code: string;
+  name: string;
+  pictureUrl: string;
+  count: number;
+  /** Unit price in yuan. */
+  price: number;
+}
+
+export interface OrderLogEntry {
+  /** Milliseconds since the epoch. */
+  oprTime: number;
+  oprContent: string;
+  oprator: string;
+}
+
+/**
+ * 0 cancelled, 1 awaiting payment, 2 paid, 3 awaiting dispatch, 4 on delivery, 5 awaiting pickup,
+ * 6 completed and awaiting evaluation, 7 shown as awaiting pickup, 8 evaluated.
+ */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+export interface OrderRecord {
+  orderNo: string;
+  status: OrderStatus;
+  /** Milliseconds since the epoch: the payment window counts from here. */
+  createTime: number;
+  /** Order total in yuan. */
+  orderAmount: number;
+  /** Goods total in yuan. */
+  comAmount: number;
+  orderCommList: OrderLine[];
+  receiver: string;
+  phone: string;
+  /** The pickup point's name, "-", its address. */
+  site: string;
+  /** The region in front of the pickup point's address. */
+  zone: string;
+  /** Pickup code. */
+  verification: string;
+  /** Milliseconds since the epoch. */
+  deliverTime: number;
+  orderLogList: OrderLogEntry[];
+  /** "0" WeChat Pay, "1" Alipay. */
+  orderPay: { payType: '0' | '1' };
+}
+
+/** Minutes an unpaid order may be paid in, counted from its `createTime`. */
+export const PAYMENT_WINDOW_MINUTES = 30;
+
+/**
+ * Orders a shopper has before checking anything out (the demo's seed). Empty until seed data
+ * fills it; called once per shopper record.
+ */
+export type OrderSeed = (shopper: Shopper, now: number) => OrderRecord[];
+let seed: OrderSeed = () => [];
+
+/** Sets what a shopper's order list starts with. */
+export function seedOrdersWith(make: OrderSeed): void {
+  seed = make;
+}
+
+// Keyed by the shopper record: a reset of the demo store makes new records, so their orders go too.
+const ordersOfShopper = perRecord((shopper: Shopper): OrderRecord[] => seed(shopper, Date.now()));
+
+/** The shopper's orders, newest first. */
+export function ordersOf(shopper: Shopper): OrderRecord[] {
+  return ordersOfShopper(shopper);
+}
+
+export function findOrder(shopper: Shopper, orderNo: string): OrderRecord | undefined {
+  return ordersOf(shopper).find((order) => order.orderNo === orderNo);
+}
+
+/** Puts a new order at the head of the shopper's list. */
+export function addOrder(shopper: Shopper, order: OrderRecord): void {
+  ordersOf(shopper).unshift(order);
+}
+
+/** A fresh order number: the date and time of day, then random digits. */
+export function newOrderNo(now = new Date()): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const stamp =
+    `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
+    `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  return stamp + String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
+}
+
+/** True while an unpaid order's payment window lasts. */
+export function payable(order: OrderRecord, now = Date.now()): boolean {
+  return order.status === 1 && now < order.createTime + PAYMENT_WINDOW_MINUTES * 60_000;
+}
