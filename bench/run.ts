@@ -4,230 +4,27 @@
  * run in a fresh browser context. Prints a table of medians and ranges and checks the budgets.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
+import {
+  DIST,
+  RUNS,
+  chromiumPath,
+  heapAfterGc,
+  mainPageScriptBytes,
+  measureSlide,
+  metrics,
+  phone,
+  record,
+  settle,
+  tappedAt,
+  watchTap,
+} from './probe';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const DIST = join(import.meta.dirname, '..', 'dist');
-
-interface Metric {
-  name: string;
-  unit: string;
-  values: number[];
-  budget?: { max: number; text: string };
-}
-
-const metrics = new Map<string, Metric>();
-function record(name: string, unit: string, value: number, budget?: Metric['budget']) {
-  const metric = metrics.get(name) ?? { name, unit, values: [], budget };
-  metric.values.push(value);
-  metrics.set(name, metric);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const gzipped = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
-
-/**
- * Gzipped size of the main page's JavaScript: what it loads before its first screen (the entry and
- * the chunks it imports statically), and all of it, with the screens it fetches ahead.
- */
-function mainPageScriptBytes(): { atStart: number; all: number } {
-  const html = readFileSync(join(DIST, 'main.html'), 'utf8');
-  const seen = new Set<string>();
-  const queue = [...html.matchAll(/src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  while (queue.length) {
-    const file = queue.shift()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(DIST, file), 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) queue.push('assets/' + m[1]);
-  }
-  const all = readdirSync(join(DIST, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => 'assets/' + f);
-  if (!all.length) throw new Error('dist has no scripts: run the build first');
-  const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipped(file), 0);
-  return { atStart: sum(seen), all: sum(all) };
-}
-
-/**
- * Notes the next tap in `window.__tappedAt`: the moment its first input event reaches the page, so
- * that a test driver's own checks before it sends the input are no part of it.
- */
-const TAP_WATCH = `(() => {
-  window.__tappedAt = 0;
-  const tapped = (event) => {
-    if (!window.__tappedAt) window.__tappedAt = event.timeStamp;
-  };
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
-    addEventListener(type, tapped, { capture: true, once: true });
-})()`;
-
-async function watchTap(page: Page): Promise<void> {
-  await page.evaluate((watch) => {
-    (0, eval)(watch);
-  }, TAP_WATCH);
-}
-
-const tappedAt = (page: Page) => page.evaluate(() => (window as any).__tappedAt as number);
-
-/** Watches one slide from the page itself: the first moving frame, the end, and the frame times between. */
-const SLIDE_PROBE = `(() => {
-  const probe = { moved: 0, ended: 0, tweensEnded: 0, frames: [] };
-  const began = performance.now();
-  let last = 0;
-  // The slide's tweens: the transforms moving at its first moving frame (a spinner's turn is no part of it).
-  let tweens = null;
-  const moving = (a) => a.playState === 'running' && (a.currentTime ?? 0) > 0;
-  const tick = (t) => {
-    if (!tweens) {
-      const running = document.getAnimations().filter(
-        (a) => moving(a) && a.effect?.getKeyframes().some((k) => k.transform?.startsWith('translate')),
-      );
-      if (running.length) {
-        tweens = running;
-        probe.moved = t;
-        last = t;
-        console.timeStamp('slide-moved');
-        // The slide ends when its tweens do; what the app does right after belongs to no frame of it.
-        Promise.all(running.map((a) => a.finished.catch(() => {}))).then(() => {
-          probe.tweensEnded = performance.now();
-          console.timeStamp('slide-ended');
-        });
-        requestAnimationFrame(tick);
-      } else if (t - began < 5000) requestAnimationFrame(tick);
-    } else if (tweens.some(moving)) {
-      probe.frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    } else {
-      probe.ended = t;
-    }
-  };
-  requestAnimationFrame(tick);
-  window.__slide = probe;
-})()`;
-
-interface SlideResult {
-  /** When the tap reached the page, on its own clock. */
-  tappedAt: number;
-  toMove: number;
-  toEnd: number;
-  longFrames: number;
-  longest: number;
-  layouts: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ts: number;
-  pid?: number;
-  tid?: number;
-  args?: { data?: { message?: string } };
-}
-
-/** The layouts of the page's main thread between the probe's two time stamps in a trace. */
-function layoutsBetweenStamps(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const stamp = (message: string) =>
-    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message);
-  const from = stamp('slide-moved');
-  const to = stamp('slide-ended');
-  if (!from || !to) return NaN;
-  // The page's main thread is the one that wrote the stamps.
-  return events.filter(
-    (e) =>
-      e.name === 'Layout' && e.pid === from.pid && e.tid === from.tid && e.ts >= from.ts && e.ts <= to.ts,
-  ).length;
-}
-
-/** Starts the probe, runs `tap`, and measures the slide that the tap starts. */
-async function measureSlide(page: Page, tap: () => Promise<void>): Promise<SlideResult> {
-  const browser = page.context().browser()!;
-  await page.evaluate((probe) => {
-    (0, eval)(probe);
-  }, SLIDE_PROBE);
-  await watchTap(page);
-  // The driver's waiting brings a large script of its own into the page the first time; let that
-  // come now rather than in the middle of the slide.
-  await page.waitForFunction(() => true);
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await tap();
-  await page.waitForFunction(() => (window as any).__slide.ended > 0, null, { timeout: 5000 });
-  const layouts = layoutsBetweenStamps(await browser.stopTracing());
-  const start = await tappedAt(page);
-  const probe = (await page.evaluate(() => (window as any).__slide)) as {
-    moved: number;
-    ended: number;
-    tweensEnded: number;
-    frames: number[];
-  };
-  return {
-    tappedAt: start,
-    toMove: probe.moved - start,
-    toEnd: probe.tweensEnded - start,
-    longFrames: probe.frames.filter((f) => f > 20).length,
-    longest: Math.max(0, ...probe.frames),
-    layouts,
-  };
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-async function phone(
-  browser: Browser,
-  base: string,
-  storage: Record<string, string>,
-  prepare?: (context: BrowserContext) => Promise<void>,
-  path = '/main.html',
-) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  // Given as text: functions handed to the page must not carry helpers of the Node-side compiler.
-  await context.addInitScript(`(() => {
-    if (sessionStorage.getItem('__seeded__')) return;
-    sessionStorage.setItem('__seeded__', '1');
-    localStorage.clear();
-    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
-    // The tab bar is drawn once the frame that first holds it has been painted: the next frame's
-    // start, seen from the page's own clock. A frame's callbacks run before its layout and paint.
-    const look = () => {
-      if (document.querySelector('.tabs .tab-item')) {
-        window.__firstFrame = document.body.innerHTML;
-        requestAnimationFrame((t) => (window.__tabbarAt = t));
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })()`);
-  await prepare?.(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(base + path);
-  return { context, page, cdp };
-}
-
-async function settle(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForTimeout(200);
-}
+/** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
+const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [];
 
 async function oneRun(browser: Browser, base: string) {
   // Start-up: navigation to the tab bar drawn.
@@ -408,6 +205,7 @@ async function oneRun(browser: Browser, base: string) {
     });
     await context.close();
   }
+  for (const measure of areaMeasures) await measure(browser, base);
 }
 
 function median(values: number[]): number {
