@@ -97,3 +97,35 @@ export function newOrderNo(now = new Date()): string {
 export function payable(order: OrderRecord, now = Date.now()): boolean {
   return order.status === 1 && now < order.createTime + PAYMENT_WINDOW_MINUTES * 60_000;
 }
+
+/** The order list's filter keys, as the app sends them in `status`. */
+export type OrderTabKey = 'allorder' | 'waitingForPayment' | 'delivering' | 'watingForFetch' | 'completed';
+
+/** The statuses each filter key shows; "allorder" (or no key) shows every order. */
+export const STATUSES_OF_TAB: Readonly<Record<Exclude<OrderTabKey, 'allorder'>, readonly OrderStatus[]>> = {
+  waitingForPayment: [1],
+  delivering: [2, 3, 4],
+  watingForFetch: [5, 7],
+  completed: [6],
+};
+
+/** The shopper's orders under one filter key, newest first; an unknown key matches none. */
+export function ordersOfTab(shopper: Shopper, key: string | undefined): OrderRecord[] {
+  const orders = ordersOf(shopper);
+  if (key === undefined || key === '' || key === 'allorder') return orders;
+  const statuses = Object.hasOwn(STATUSES_OF_TAB, key)
+    ? STATUSES_OF_TAB[key as keyof typeof STATUSES_OF_TAB]
+    : [];
+  return orders.filter((order) => statuses.includes(order.status));
+}
+
+/** The personal tab's badges: unpaid orders still in their window, orders on their way, orders to pick up. */
+export function orderCounts(shopper: Shopper, now = Date.now()) {
+  const orders = ordersOf(shopper);
+  const count = (key: keyof typeof STATUSES_OF_TAB) => ordersOfTab(shopper, key).length;
+  return {
+    waitingForPayment: orders.filter((order) => payable(order, now)).length,
+    delivering: count('delivering'),
+    watingForFetech: count('watingForFetch'),
+  };
+}
