@@ -260,7 +260,7 @@ describe('registration', () => {
       status: 'error',
       errors: [{ error: text }],
     });
-    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('answers a code request for a malformed phone as refused in both forms', async () => {
@@ -287,7 +287,7 @@ describe('registration', () => {
     expect((await post('/security/appTokenLogin', { tokenId: reply.data.accessToken })).json().status).toBe(
       'error',
     );
-    expect(app.demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
+    expect(await app.demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
   });
 });
 
@@ -321,7 +321,7 @@ describe('password reset', () => {
       rtncode: 0,
       message,
     });
-    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('sends no reset code to an unregistered phone', async () => {
@@ -354,4 +354,36 @@ describe('helpers', () => {
   it('masks all but the first three and the last four digits', () => {
     expect(maskPhone('13912345678')).toBe('139****5678');
   });
+});
+
+describe('a flood of sign-ins', () => {
+  it('keeps a catalog request answering within 500 ms while 200 wrong passwords are checked', async () => {
+    const flood = await buildServer({ distDir: import.meta.dirname });
+    try {
+      // 200 shoppers of the demo password's hash, so that every attempt costs a full check.
+      const seed = flood.demo.state.shoppers.get(DEMO_PHONE)!;
+      const phones = Array.from({ length: 200 }, (_, i) => `139${String(i).padStart(8, '0')}`);
+      for (const phone of phones) flood.demo.state.shoppers.set(phone, { ...seed, phone });
+      const base = await flood.listen({ host: '127.0.0.1', port: 0 });
+      const form = (phone: string) => new URLSearchParams(byPassword(phone, 'wrong-1')).toString();
+      const attempts = phones.map((phone) =>
+        fetch(`${base}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form(phone),
+        }).then((res) => res.json()),
+      );
+      // Let the attempts reach the server before the shopper's request.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const began = performance.now();
+      const catalog = await fetch(`${base}/api/ads/slide`);
+      const took = performance.now() - began;
+      expect((await catalog.json()).status).toBe('success');
+      expect(took).toBeLessThan(500);
+      const replies = await Promise.all(attempts);
+      expect(replies.every((reply) => reply.errors[0].error === '手机号或密码错误')).toBe(true);
+    } finally {
+      await flood.close();
+    }
+  }, 30_000);
 });

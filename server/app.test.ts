@@ -216,7 +216,7 @@ describe('test control', () => {
     const app = await server({ testControl: true });
     const { post } = client(app);
     await post('/__test/shopper', { phone: '13900000001', password: 'pw-1' });
-    expect(app.demo.state.checkPassword('13900000001', 'pw-1')).toBe(true);
+    expect(await app.demo.state.checkPassword('13900000001', 'pw-1')).toBe(true);
     expect((await post('/__test/login', { phone: '13900000001' })).json().token).toMatch(/^[0-9a-f]{64}$/);
     await post('/__test/reset');
     expect((await post('/__test/login', { phone: '13900000001' })).statusCode).toBe(400);
@@ -235,18 +235,18 @@ describe('store', () => {
     } as FastifyRequest;
   }
 
-  it('keeps no password in clear, and salts each hash', () => {
+  it('keeps no password in clear, and salts each hash', async () => {
     const state = new DemoState(version);
-    state.addShopper({ phone: '13900000002', password: 'secret-pw' });
-    state.addShopper({ phone: '13900000003', password: 'secret-pw' });
+    await state.addShopper({ phone: '13900000002', password: 'secret-pw' });
+    await state.addShopper({ phone: '13900000003', password: 'secret-pw' });
     const stored = JSON.stringify([...state.shoppers.values()]);
     expect(stored).not.toContain('secret-pw');
     expect(stored).not.toContain('"123456"');
     const hashes = ['13900000002', '13900000003'].map((p) => state.shoppers.get(p)?.passwordHash);
     expect(hashes[0]).not.toBe(hashes[1]);
-    expect(state.checkPassword('13900000002', 'secret-pw')).toBe(true);
-    expect(state.checkPassword('13900000002', 'secret-px')).toBe(false);
-    expect(state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await state.checkPassword('13900000002', 'secret-pw')).toBe(true);
+    expect(await state.checkPassword('13900000002', 'secret-px')).toBe(false);
+    expect(await state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('finds the shopper by the session, or by a live tokenId in the body or the query', () => {

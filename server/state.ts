@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { seedShoppers, type SeedShopper } from './data/shoppers';
 import { error } from './envelope';
@@ -36,17 +36,26 @@ const KEY_LENGTH = 32;
 // without cookies (a script, a crawler) can take.
 const MAX_SESSIONS = 5000;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-export function verifyPassword(passwordHash: string, password: string): boolean {
+const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+// scrypt takes tens of milliseconds by design: it runs on the thread pool, so that a flood of
+// sign-ins keeps no other request waiting.
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return hashText(salt, await scryptAsync(password, salt, KEY_LENGTH));
+}
+
+export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = passwordHash.split('$');
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
 }
 
@@ -64,8 +73,12 @@ export function perRecord<K extends object, V>(make: (key: K) => V): (key: K) =>
   };
 }
 
-// Hashing is slow on purpose; the seed is hashed once per process so that test resets stay quick.
-const seedHash = perRecord((seed: SeedShopper) => hashPassword(seed.password));
+// Hashing is slow on purpose; the seed is hashed once per process, at start, so that test resets
+// stay quick.
+const seedHash = perRecord((seed: SeedShopper) => {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(seed.password, salt, KEY_LENGTH));
+});
 
 /** The `tokenId` field of a request: the body's when it carries one, else the query's. */
 export function tokenIdOf(req: FastifyRequest): string {
@@ -101,10 +114,15 @@ export class DemoState {
   }
 
   /** Creates the shopper, or replaces one with the same phone number. */
-  addShopper(input: { phone: string; password: string; nickname?: string; email?: string }): Shopper {
+  async addShopper(input: {
+    phone: string;
+    password: string;
+    nickname?: string;
+    email?: string;
+  }): Promise<Shopper> {
     const shopper: Shopper = {
       phone: input.phone,
-      passwordHash: hashPassword(input.password),
+      passwordHash: await hashPassword(input.password),
       nickname: input.nickname ?? '',
       email: input.email ?? '',
     };
@@ -112,14 +130,15 @@ export class DemoState {
     return shopper;
   }
 
-  setPassword(phone: string, password: string): void {
+  async setPassword(phone: string, password: string): Promise<void> {
+    const passwordHash = await hashPassword(password);
     const shopper = this.shoppers.get(phone);
-    if (shopper) shopper.passwordHash = hashPassword(password);
+    if (shopper) shopper.passwordHash = passwordHash;
   }
 
-  checkPassword(phone: string, password: string): boolean {
+  async checkPassword(phone: string, password: string): Promise<boolean> {
     const shopper = this.shoppers.get(phone);
-    return shopper !== undefined && verifyPassword(shopper.passwordHash, password);
+    return shopper !== undefined && (await verifyPassword(shopper.passwordHash, password));
   }
 
   issueToken(phone: string): string {

@@ -116,7 +116,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     return ok(null, [state.issueToken(phone)]);
   }
 
-  function byPassword(req: FastifyRequest, phone: string): Envelope {
+  async function byPassword(req: FastifyRequest, phone: string): Promise<Envelope> {
     const account = accountOf(req.session);
     const fail = (text: string) => {
       account.failures++;
@@ -131,7 +131,8 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
       if (given !== captcha.code) return fail('图片验证码错误');
     }
     const password = decodePassword(formField(req, 'password'));
-    if (password === undefined || !state.checkPassword(phone, password)) return fail('手机号或密码错误');
+    if (password === undefined || !(await state.checkPassword(phone, password)))
+      return fail('手机号或密码错误');
     return signIn(req, phone);
   }
 
@@ -142,7 +143,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     return signIn(req, phone);
   }
 
-  app.post('/login', (req) => {
+  app.post('/login', async (req) => {
     const phone = formField(req, 'username');
     switch (formField(req, 'validateBy')) {
       case 'byPassword':
@@ -195,7 +196,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
 
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
-  app.get('/api/security/registry', (req) => {
+  app.get('/api/security/registry', async (req) => {
     if (formField(req, 'USERNAME') !== '') {
       const phone = formField(req, 'USERNAME');
       const refusal = registrationRefusal(
@@ -205,7 +206,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
         formField(req, 'PHONETOKEN'),
       );
       if (refusal) return older(false, refusal);
-      const shopper = state.addShopper({ phone, password: formField(req, 'PASSWORD') });
+      const shopper = await state.addShopper({ phone, password: formField(req, 'PASSWORD') });
       // The older protocol's access token is a handle of its own: it signs no one in here.
       const accessToken = randomBytes(24).toString('hex');
       return older(true, '注册成功', {
@@ -217,7 +218,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     const password = formField(req, 'password');
     const refusal = registrationRefusal(req, phone, password, formField(req, 'verifyCode'));
     if (refusal) return error(refusal);
-    state.addShopper({ phone, password });
+    await state.addShopper({ phone, password });
     return ok(null);
   });
 
@@ -230,14 +231,14 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     return { ...ok(null, [text]), message: text };
   });
 
-  app.post('/api/security/resetPassword', (req) => {
+  app.post('/api/security/resetPassword', async (req) => {
     const phone = formField(req, 'USERNAME');
     const password = formField(req, 'PASSWORD');
     if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
     if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
-    state.setPassword(phone, password);
+    await state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
     signOutEverywhere(state, phone);
     return older(true, '密码重置成功');

@@ -29,11 +29,11 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true, version: state.version };
   });
 
-  app.post('/__test/shopper', (req, reply) => {
+  app.post('/__test/shopper', async (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     const password = givenField(req, 'password', FIELDS);
     if (!phone || password === undefined) return badRequest(reply, 'phone and password are required');
-    state.addShopper({
+    await state.addShopper({
       phone,
       password,
       nickname: givenField(req, 'nickname', FIELDS),
