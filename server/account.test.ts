@@ -31,12 +31,7 @@ beforeEach(async () => {
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-const { post, get, cookieOf } = testClient(() => app);
-
-/** A fresh session of its own, as a new visitor gets at the first request. */
-async function session(): Promise<string> {
-  return cookieOf(await get('/api/version'));
-}
+const { post, get, session, sessionId } = testClient(() => app);
 
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
   username: phone,
@@ -66,7 +61,7 @@ function captchaDigits(svg: string): string {
   return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('');
 }
 
-const sessionPhone = (cookie: string) => app.demo.state.sessions.get(cookie.split('=')[1]!)?.phone;
+const sessionPhone = (cookie: string) => app.demo.state.sessions.get(sessionId(cookie))?.phone;
 
 describe('sign-in by password', () => {
   it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {

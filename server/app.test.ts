@@ -161,7 +161,8 @@ describe('endpoint table', () => {
 describe('sessions and headers', () => {
   it('opens a session with an HttpOnly, SameSite=Lax cookie and keeps it', async () => {
     const app = await server();
-    const first = await app.inject('/api/version');
+    // The captcha is kept in the session, so its picture opens one.
+    const first = await app.inject('/creatvalidatecode');
     const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE);
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
     expect(cookie?.value).toMatch(/^[\w-]{24,}$/);
@@ -176,6 +177,49 @@ describe('sessions and headers', () => {
   ] as const)('marks %s %s no-store', async (method, url) => {
     const res = await (await server()).inject({ method, url });
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['the main page', '/main.html'],
+    ['a picture', '/pictures/p01.png'],
+    ['a catalog call', '/api/ads/slide'],
+    ['the version check', '/api/version'],
+  ])('opens no session for %s', async (_what, url) => {
+    const app = await server();
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
+    expect(app.demo.state.sessions.size).toBe(0);
+  });
+
+  it('signs no shopper out however many cookieless requests come', async () => {
+    const app = await server({ testControl: true });
+    const { get, signedIn, sessionId } = client(app);
+    const { cookie } = await signedIn();
+    for (let i = 0; i < 5001; i++) await app.inject('/api/ads/seasonal');
+    expect(app.demo.state.sessions.get(sessionId(cookie))?.phone).toBe(DEMO_PHONE);
+    expect((await get('/api/cart/cartTotal', {}, cookie)).json().status).toBe('success');
+  });
+
+  it('gives the session a new id when it signs in, and the old id signs no one in', async () => {
+    const app = await server({ testControl: true });
+    const { post, session, tokenOf } = client(app);
+    const before = await session();
+    const res = await post(
+      '/login',
+      { username: DEMO_PHONE, password: 'MTIzNDU2', validateBy: 'byPassword', tokenId: '' },
+      before,
+    );
+    expect(res.json().status).toBe('success');
+    const after = client(app).cookieOf(res);
+    expect(after).not.toBe(before);
+    expect(app.demo.state.sessions.get(before.split('=')[1]!)).toBeUndefined();
+    expect(app.demo.state.sessions.get(after.split('=')[1]!)?.phone).toBe(DEMO_PHONE);
+
+    // A token re-validation binds a session to the shopper too.
+    const other = await session();
+    const check = await post('/security/appTokenLogin', { tokenId: await tokenOf() }, other);
+    expect(client(app).cookieOf(check)).not.toBe(other);
   });
 
   it('lets a credentialed request from another origin read the reply', async () => {
@@ -227,12 +271,18 @@ describe('test control', () => {
 describe('store', () => {
   const version = { pName: '1.0.4', pType: '0', value: 'about:blank' };
 
-  function request(fields: { body?: unknown; query?: unknown; phone?: string }): FastifyRequest {
-    return {
-      body: fields.body,
-      query: fields.query ?? {},
-      session: { id: 's', phone: fields.phone },
-    } as FastifyRequest;
+  /** A request as a route sees it; with `phone`, its cookie names a session of `state` signed in as them. */
+  function request(
+    fields: { body?: unknown; query?: unknown; phone?: string },
+    state?: DemoState,
+  ): FastifyRequest {
+    const cookies: Record<string, string> = {};
+    if (fields.phone && state) {
+      const session = state.openSession();
+      session.phone = fields.phone;
+      cookies[SESSION_COOKIE] = session.id;
+    }
+    return { body: fields.body, query: fields.query ?? {}, cookies } as unknown as FastifyRequest;
   }
 
   it('keeps no password in clear, and salts each hash', async () => {
@@ -252,7 +302,7 @@ describe('store', () => {
   it('finds the shopper by the session, or by a live tokenId in the body or the query', () => {
     const state = new DemoState(version);
     const token = state.issueToken(DEMO_PHONE);
-    expect(state.shopperOf(request({ phone: DEMO_PHONE }))?.phone).toBe(DEMO_PHONE);
+    expect(state.shopperOf(request({ phone: DEMO_PHONE }, state))?.phone).toBe(DEMO_PHONE);
     expect(state.shopperOf(request({ body: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
     expect(state.shopperOf(request({ query: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
     expect(state.shopperOf(request({ query: { tokenId: 'nope' } }))).toBeUndefined();
@@ -274,6 +324,15 @@ describe('store', () => {
     expect(tokenIdOf(request({ body: undefined, query: { tokenId: 'q' } }))).toBe('q');
     // The app sends an empty tokenId in every form of a signed-out shopper.
     expect(tokenIdOf(request({ body: { tokenId: '' }, query: { tokenId: 'q' } }))).toBe('q');
+  });
+
+  it('drops anonymous sessions before a signed-in one', () => {
+    const state = new DemoState(version);
+    const shopper = state.session(undefined).session;
+    shopper.phone = DEMO_PHONE;
+    for (let i = 0; i < 5000; i++) state.session(undefined);
+    expect(state.sessions.get(shopper.id)?.phone).toBe(DEMO_PHONE);
+    expect(state.sessions.size).toBe(5000);
   });
 
   it('bounds the number of sessions it keeps', () => {

@@ -16,7 +16,7 @@ import address from './routes/address';
 import catalog from './routes/catalog';
 import frame from './routes/frame';
 import testControl from './routes/testControl';
-import { DemoState, type VersionRecord } from './state';
+import { bindSession, DemoState, SESSION_COOKIE, type VersionRecord } from './state';
 
 export interface BuildOptions {
   /** The built app; default `<repo>/dist`. */
@@ -39,7 +39,7 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_COOKIE = 'lz_session';
+export { SESSION_COOKIE };
 
 const repoDir = resolve(import.meta.dirname, '..');
 
@@ -133,16 +133,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(204).send();
   });
 
-  app.decorateRequest('session', undefined as never);
+  // A session is opened only by a route that reads `req.session` (see state.ts).
+  app.decorateRequest('session', {
+    getter(this: FastifyRequest) {
+      return state.sessionFor(this);
+    },
+  });
   app.addHook('onRequest', async (req, reply) => {
-    // A browser drops cookies set on a preflight, so none is opened for it.
-    if (req.method === 'OPTIONS') {
-      req.session = { id: '' };
-      return;
-    }
-    const { session, created } = state.session(req.cookies[SESSION_COOKIE]);
-    req.session = session;
-    if (created) reply.setCookie(SESSION_COOKIE, session.id, { httpOnly: true, sameSite: 'lax', path: '/' });
+    bindSession(req, reply);
   });
 
   // Static files set their own cache headers; everything else must reach the server every time.

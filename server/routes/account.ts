@@ -112,7 +112,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     const account = accountOf(req.session);
     account.failures = 0;
     delete account.captcha;
-    req.session.phone = phone;
+    state.signInSession(req, phone);
     return ok(null, [state.issueToken(phone)]);
   }
 

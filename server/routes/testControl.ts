@@ -17,6 +17,12 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
+  // A new anonymous session, as a visitor's first request that needs one opens it.
+  app.post('/__test/session', (req) => {
+    state.sessionFor(req);
+    return { ok: true };
+  });
+
   app.post('/__test/version', (req) => {
     const pName = givenField(req, 'pName', FIELDS);
     const pType = givenField(req, 'pType', FIELDS);
