@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { testClient } from './testClient';
-import { decodePassword, maskPhone } from './routes/account';
+import {
+  decodePassword,
+  maskPhone,
+  PHONE_LOCK_AFTER,
+  PHONE_PAUSE_MS,
+  PHONE_PAUSED_TEXT,
+} from './routes/account';
 
 const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
@@ -163,6 +169,56 @@ describe('image captcha', () => {
     const code = captchaDigits((await get('/creatvalidatecode?4', {}, cookie)).body);
     await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
+  });
+});
+
+describe('failures per phone number', () => {
+  const wrong = (cookie?: string) => post('/login', byPassword(DEMO_PHONE, 'wrong-9'), cookie);
+
+  /** A wrong password past the captcha, in a session of its own. */
+  async function failWithCaptcha() {
+    const cookie = await session();
+    const code = captchaDigits((await get('/creatvalidatecode?9', {}, cookie)).body);
+    return login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie);
+  }
+
+  it('asks for the captcha from the third failure of the number, whatever the sessions', async () => {
+    for (let i = 0; i < 3; i++) await wrong();
+    const cookie = await session();
+    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).errors[0].error).toBe(
+      '请点击图片，换一张验证码',
+    );
+    const code = captchaDigits((await get('/creatvalidatecode?5', {}, cookie)).body);
+    const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(ok.status).toBe('success');
+    // The success starts the number's count afresh.
+    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+  });
+
+  it('counts sign-ins sent at once as those sent one after another', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, () => wrong()));
+    const texts = replies.map((res) => res.json().errors[0].error as string);
+    expect(texts.filter((text) => text === '手机号或密码错误')).toHaveLength(3);
+  });
+
+  it('refuses the number for a while after many failures, even with the right password', async () => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    for (let i = 0; i < PHONE_LOCK_AFTER; i++) {
+      const reply = i < 3 ? (await wrong()).json() : await failWithCaptcha();
+      expect(reply.errors[0].error).toBe('手机号或密码错误');
+    }
+    const cookie = await session();
+    const code = captchaDigits((await get('/creatvalidatecode?6', {}, cookie)).body);
+    const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(refused).toMatchObject({ status: 'error', result: null, errors: [{ error: PHONE_PAUSED_TEXT }] });
+    expect(sessionPhone(cookie)).toBeUndefined();
+    // Other numbers go on as before.
+    await post('/__test/shopper', { phone: NEW_PHONE, password: 'pw-123' });
+    expect((await login(byPassword(NEW_PHONE, 'pw-123'), await session())).status).toBe('success');
+
+    vi.spyOn(Date, 'now').mockReturnValue(now + PHONE_PAUSE_MS + 1);
+    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
   });
 });
 

@@ -114,6 +114,7 @@ export class DemoState {
   /** id → session, least recently used first. */
   readonly sessions = new Map<string, SessionRecord>();
   version: VersionRecord;
+  private readonly resetHandlers: (() => void)[] = [];
 
   constructor(private readonly defaultVersion: VersionRecord) {
     this.version = { ...defaultVersion };
@@ -126,6 +127,7 @@ export class DemoState {
     this.tokens.clear();
     this.sessions.clear();
     this.version = { ...this.defaultVersion };
+    for (const handler of this.resetHandlers) handler();
     for (const seed of seedShoppers) {
       this.shoppers.set(seed.phone, {
         phone: seed.phone,
@@ -134,6 +136,11 @@ export class DemoState {
         email: seed.email,
       });
     }
+  }
+
+  /** Runs `handler` at every reset, for what a route module keeps beside the store. */
+  onReset(handler: () => void): void {
+    this.resetHandlers.push(handler);
   }
 
   /** Creates the shopper, or replaces one with the same phone number. */
