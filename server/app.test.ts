@@ -179,6 +179,22 @@ describe('sessions and headers', () => {
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
+  it('lets a credentialed request from an allowed origin read the reply', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const app = await server({ allowedOrigins: [origin] });
+    const res = await app.inject({ url: '/api/version', headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-credentials']).toBe('true');
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/2024',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-allow-methods']).toContain('DELETE');
+  });
+
   it.each([
     ['the main page', '/main.html'],
     ['a picture', '/pictures/p01.png'],
@@ -222,20 +238,56 @@ describe('sessions and headers', () => {
     expect(client(app).cookieOf(check)).not.toBe(other);
   });
 
-  it('lets a credentialed request from another origin read the reply', async () => {
+  it('lets a credentialed request from another origin read the reply only when that origin is allowed', async () => {
+    vi.stubEnv('DEMO_ALLOWED_ORIGINS', 'http://127.0.0.1:5173, null');
     const app = await server();
-    const origin = 'http://127.0.0.1:5173';
-    const res = await app.inject({ url: '/api/version', headers: { origin } });
-    expect(res.headers['access-control-allow-origin']).toBe(origin);
-    expect(res.headers['access-control-allow-credentials']).toBe('true');
+    const ask = (origin: string) => app.inject({ url: '/api/version', headers: { origin } });
+    const allowed = await ask('http://127.0.0.1:5173');
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    for (const origin of ['http://127.0.0.1:9999', 'null', 'http://localhost:5173']) {
+      const res = await ask(origin);
+      expect(res.statusCode, origin).toBe(403);
+      expect(res.json()).toMatchObject({ status: 'error' });
+      expect(res.headers['access-control-allow-origin'], origin).toBeUndefined();
+    }
+    // The page's own origin needs no leave.
+    const own = await app.inject({ url: '/api/version', headers: { origin: 'http://localhost:80' } });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it("runs nothing that a page of another origin sends with the shopper's cookie", async () => {
+    const app = await server({ testControl: true });
+    const { get, signedIn } = client(app);
+    const { cookie } = await signedIn();
+    const add = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/api/cart/F001/1', headers: { cookie, ...headers } });
+    const count = async () => (await get('/api/cart/cartTotal', {}, cookie)).json().result;
+    expect((await add({ origin: 'http://127.0.0.1:9999' })).statusCode).toBe(403);
+    expect(await count()).toBe(0);
+    await add({});
+    expect(await count()).toBe(1);
+  });
+
+  it('allows in a preflight only the header the app sends', async () => {
+    const origin = 'https://shop.example';
+    const app = await server({ allowedOrigins: [origin] });
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/api/order/2024',
-      headers: { origin, 'access-control-request-method': 'DELETE' },
+      headers: {
+        origin,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'x-anything, content-type',
+      },
     });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-    expect(preflight.headers['access-control-allow-methods']).toContain('DELETE');
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type');
+    const refused = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/2024',
+      headers: { origin: 'https://other.example', 'access-control-request-method': 'DELETE' },
+    });
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('serves the start page at "/", the built pages and the catalog pictures', async () => {

@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
+import { error } from './envelope';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
 import catalog from './routes/catalog';
@@ -30,6 +31,11 @@ export interface BuildOptions {
   smsCode?: string;
   /** The version reply; each field defaults to its environment variable. */
   version?: Partial<VersionRecord>;
+  /**
+   * Origins besides the server's own whose pages may make credentialed requests; default
+   * `DEMO_ALLOWED_ORIGINS`, a list separated by commas or spaces.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -59,6 +65,21 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
     pType: given.pType ?? process.env.DEMO_VERSION_TYPE ?? '0',
     value: given.value ?? process.env.DEMO_UPDATE_URL ?? 'about:blank',
   };
+}
+
+/** The origins of a list such as "https://a.example, http://127.0.0.1:5173"; "null" is never one. */
+export function parseOrigins(text: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const item of (text ?? '').split(/[\s,]+/)) {
+    if (item === '' || item === 'null') continue;
+    try {
+      const { origin } = new URL(item);
+      if (origin !== 'null') origins.push(origin);
+    } catch {
+      // not an origin: left out
+    }
+  }
+  return origins;
 }
 
 // Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
@@ -114,21 +135,22 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 
-  // Credentialed cross-origin requests from a build whose API base names this server. Only the
-  // `tokenId` field or the session cookie sign a request in, and that cookie is SameSite=Lax, so a
-  // foreign site's page gets the replies of a signed-out shopper at most.
+  // Credentialed cross-origin requests only from the listed origins (a build whose API base names
+  // this server). A request that a page of any other origin sends is refused before its route runs:
+  // the session cookie is SameSite=Lax, which a page on another port of this host still gets sent.
+  const allowed = new Set(opts.allowedOrigins ?? parseOrigins(process.env.DEMO_ALLOWED_ORIGINS));
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
-    }
+    if (origin === undefined || origin === `${req.protocol}://${req.host}`) return;
+    if (!allowed.has(origin)) return reply.code(403).send(error('不允许的来源'));
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Allow-Credentials', 'true');
+    reply.header('Vary', 'Origin');
   });
-  app.options('/*', async (req, reply) => {
-    const requested = req.headers['access-control-request-headers'];
+  app.options('/*', async (_req, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
-    reply.header('Access-Control-Allow-Headers', requested ?? 'Content-Type');
+    // The app sends no header of its own but the form's content type.
+    reply.header('Access-Control-Allow-Headers', 'Content-Type');
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });
