@@ -290,6 +290,20 @@ describe('sessions and headers', () => {
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('sends HTML with nosniff, no referrer and no framing; every reply with nosniff', async () => {
+    const app = await server();
+    for (const url of ['/main.html', '/']) {
+      const res = await app.inject(url);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+    const api = await app.inject('/api/version');
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('serves the start page at "/", the built pages and the catalog pictures', async () => {
     const app = await server();
     expect((await app.inject('/')).body).toContain('tittle');
@@ -416,7 +430,13 @@ describe('log', () => {
       payload: '{"password":"hunter2"',
     });
     await app.inject('/api/nothing?tokenId=hunter2');
+    await app.inject('/api/x13900000008y');
+    await app.inject('/api/security/isRegisted/%31%33%39%30%30%30%30%30%30%30%37');
+    await app.inject('/api/+8613900000006');
     const log = lines.join('');
+    expect(log).toContain('GET /api/x139****0008y 404');
+    expect(log).toContain('GET /api/security/isRegisted/139****0007 200');
+    expect(log).not.toMatch(/13900000008|13900000007|13900000006/);
     expect(log).toContain('GET /api/security/registry 200');
     expect(log).toContain('GET /api/security/isRegisted/139****0009 200');
     expect(log).toContain('POST /login 200');

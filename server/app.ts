@@ -82,13 +82,22 @@ export function parseOrigins(text: string | undefined): string[] {
   return origins;
 }
 
+// Any run of eleven digits that starts with 1, whatever stands beside it, with the country code
+// when it comes with one.
+const PHONE_IN_PATH = /(?<!\d)(?:\+?86)?(1\d{10})(?!\d)/g;
+
 // Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
 // ever logged by its method and path.
 function pathOf(url: string): string {
   const query = url.indexOf('?');
-  const path = query < 0 ? url : url.slice(0, query);
+  let path = query < 0 ? url : url.slice(0, query);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // logged as it came
+  }
   // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
-  return path.replace(/\b1\d{10}\b/g, (phone) => maskPhone(phone));
+  return path.replace(PHONE_IN_PATH, (_whole, phone: string) => maskPhone(phone));
 }
 
 class SafeLogController extends LogController {
@@ -163,6 +172,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onRequest', async (req, reply) => {
     bindSession(req, reply);
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // The pages: no address of theirs goes to other sites, and no other site's page frames them.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      reply.header('X-Frame-Options', 'DENY');
+    }
+    return payload;
   });
 
   // Static files set their own cache headers; everything else must reach the server every time.
