@@ -4,7 +4,7 @@ import { type APIRequestContext, type Page, test as base, expect } from '@playwr
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
  * fresh browser context, so device storage is empty unless the test says otherwise.
  *
- * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens).
+ * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens, faulty replies).
  * - `openApp(options)`: opens the start page as a phone would, after laying down device storage:
  *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
  *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
@@ -39,6 +39,14 @@ export class DemoServer {
 
   async revoke(token: string): Promise<void> {
     await this.post('/__test/revoke', { token });
+  }
+
+  /**
+   * Answers every request of `route` ("POST /api/commodities", ":name" for a path argument) with a
+   * fault of `kind` (see server/faults.ts) until the next reset.
+   */
+  async fault(route: string, kind: string, holdMs?: number): Promise<void> {
+    await this.post('/__test/fault', holdMs === undefined ? { route, kind } : { route, kind, holdMs });
   }
 
   private async post(path: string, data: object): Promise<unknown> {

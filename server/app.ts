@@ -12,6 +12,7 @@ import Fastify, {
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import { error } from './envelope';
+import { faultsOf } from './faults';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
 import catalog from './routes/catalog';
@@ -191,6 +192,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return payload;
   });
 
+  if (opts.testControl) faultsOf(state).install(app);
   for (const routes of opts.testControl ? [...routeModules, testControl] : routeModules) {
     await app.register(async (scope) => {
       await routes(scope, ctx);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteContext } from '../context';
+import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
@@ -33,6 +34,16 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
       value: value ?? state.version.value,
     };
     return { ok: true, version: state.version };
+  });
+
+  // Every request of `route` ("POST /api/commodities", ":name" for a path argument) is answered
+  // with the fault `kind` until the next reset; a `timeout` holds its reply for `holdMs`.
+  app.post('/__test/fault', (req, reply) => {
+    const route = givenField(req, 'route', FIELDS) ?? '';
+    const kind = givenField(req, 'kind', FIELDS) ?? '';
+    const holdMs = Number(givenField(req, 'holdMs', FIELDS) ?? '') || undefined;
+    if (!faultsOf(state).add(route, kind, holdMs)) return badRequest(reply, 'unknown route or kind of fault');
+    return { ok: true };
   });
 
   app.post('/__test/shopper', async (req, reply) => {
