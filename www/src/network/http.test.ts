@@ -214,6 +214,16 @@ describe('the request routine', () => {
     expect(onFinish).toHaveBeenCalledOnce();
   });
 
+  it('catches and logs an onFinish that throws, like an onSuccess that throws', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bug = new Error('finish bug');
+    Api.banner({}, undefined, () => {
+      throw bug;
+    });
+    await flush();
+    expect(log).toHaveBeenCalledWith(bug);
+  });
+
   it('reaches the server at every identical GET', async () => {
     Api.banner({}, () => {});
     Api.banner({}, () => {});

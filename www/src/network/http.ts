@@ -53,11 +53,25 @@ export class Client {
     onSuccess?: OnSuccess,
     onFinish?: OnFinish,
   ): void {
+    // The screen's callbacks: one that throws is a fault of that screen, logged, never a rejection
+    // that nobody handles; onFinish runs whatever onSuccess did.
+    const settle = (reply: any) => {
+      try {
+        if (reply !== undefined) onSuccess?.(reply);
+      } catch (error) {
+        console.error(error);
+      }
+      try {
+        onFinish?.();
+      } catch (error) {
+        console.error(error);
+      }
+    };
     if (DOT_SEGMENT.test(part)) {
       // A path argument of "." or ".." would send the request to another path of the server: it is
       // not sent, and ends as a request that got no reply.
       console.error(`Request not sent: a path argument would change its path (${part})`);
-      startLoad(() => void Promise.resolve().then(() => onFinish?.()));
+      startLoad(() => void Promise.resolve().then(() => settle(undefined)));
       return;
     }
     const token = storage.getItem(TOKEN_KEY);
@@ -87,13 +101,7 @@ export class Client {
       const timer = timers.setTimeout(() => controller.abort(), this.TIMEOUT);
       void this.exchange(url, init).then((reply) => {
         timers.clearTimeout(timer);
-        try {
-          if (reply !== undefined) onSuccess?.(reply);
-        } catch (error) {
-          console.error(error);
-        } finally {
-          onFinish?.();
-        }
+        settle(reply);
       });
     });
   }
