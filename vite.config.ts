@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, type CspSettings } from './scripts/csp';
+import { contentSecurityPolicy, type CspSettings } from './scripts/csp.ts';
 
 const here = import.meta.dirname;
 
