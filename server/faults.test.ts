@@ -44,6 +44,7 @@ describe('test control of faults', () => {
     await fault('GET /api/commodity/:code', 'wrongTypes');
     const body = (await app.inject('/api/commodity/F001')).json();
     expect(body.status).toBe('success');
+    expect(body.messages).toEqual({ 0: { message: 5 } });
     expect(typeof body.result.commodityName).toBe('number');
     expect(Array.isArray(body.result.commodityPictures)).toBe(false);
     expect(typeof body.result.commodityPictures['0'].pictureShowPosition).toBe('string');

@@ -13,7 +13,7 @@ export const FAULT_KINDS = [
   'notJson',
   /** "success" with a null `result`. */
   'nullResult',
-  /** The real reply with every value of `result` of another type: see `wrongTypes`. */
+  /** The real reply with every value but its `status` of another type: see `wrongTypes`. */
   'wrongTypes',
   /** "error" with empty `errors` (and `warnings`). */
   'emptyErrors',
@@ -141,8 +141,8 @@ export class Faults {
       if (this.of(req)?.kind !== 'wrongTypes' || typeof payload !== 'string') return payload;
       if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
       try {
-        const body = JSON.parse(payload) as Record<string, unknown>;
-        return JSON.stringify({ ...body, result: wrongTypes(body.result) });
+        const { status, ...rest } = JSON.parse(payload) as Record<string, unknown>;
+        return JSON.stringify({ status, ...(wrongTypes(rest) as object) });
       } catch {
         return payload;
       }
