@@ -475,6 +475,10 @@ for (const screen of screens) {
       await screen.prepare?.(demo, request);
       if (screen.faultAt !== 'act') await fault();
       await openApp(screen.signedIn ? { signedIn: DEMO_PHONE } : {});
+      // The slides between screens are not what this suite looks at: they run eight times as fast.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 8 });
       await settled(page);
       await screen.open(page);
       if (screen.faultAt === 'act') await fault();
