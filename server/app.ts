@@ -13,7 +13,9 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
+import cart from './routes/cart';
 import catalog from './routes/catalog';
+import checkout from './routes/checkout';
 import frame from './routes/frame';
 import testControl from './routes/testControl';
 import { DemoState, type VersionRecord } from './state';
@@ -50,7 +52,9 @@ const routeModules: RouteModule[] = [
   catalog,
   account,
   address,
-  // cart, order, personal, ...
+  cart,
+  checkout,
+  // order, personal, ...
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
