@@ -69,6 +69,11 @@ const shield: IconShape = {
   lines: 'M12 2.5 4.5 5.5v6c0 4.6 3.2 8.3 7.5 10 4.3-1.7 7.5-5.4 7.5-10v-6zm-3.2 9.5 2.3 2.3 4.3-4.3',
 };
 
+const gear: IconShape = {
+  lines:
+    'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7zM12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1',
+};
+
 /** The icon classes the screens use (`icon iconfont icon-…`), each with its picture. */
 export const icons: Readonly<Record<string, IconShape>> = {
   'icon-shouye1': home,
@@ -98,6 +103,7 @@ export const icons: Readonly<Record<string, IconShape>> = {
   'icon-weixuan': circle,
   'icon-gengduo': more,
   'icon-shijian': clock,
+  'icon-shezhi': gear,
   'icon-shouji1': phone,
   'icon-p-shouji': phone,
   'icon-mima2': lock,
