@@ -8,9 +8,31 @@ import { lazyScreen } from '../lib/vok';
 export const ListPro = lazyScreen('ListPro', () => import('./views/catalog/ListPro'));
 export const Products = lazyScreen('Products', () => import('./views/catalog/Products'));
 export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/address/ChooseCity'));
+export const ShipSet = lazyScreen('ShipSet', () => import('./views/address/ShipSet'));
+export const PwdLogin = lazyScreen('PwdLogin', () => import('./views/account/PwdLogin'));
+export const Register = lazyScreen('Register', () => import('./views/account/Register'));
+export const MyOrders = lazyScreen('MyOrders', () => import('./views/orders/MyOrders'));
+export const setPerson = lazyScreen('setPerson', () => import('./views/personal/setPerson'));
+export const followList = lazyScreen('followList', () => import('./views/personal/followList'));
+export const WeChat = lazyScreen('WeChat', () => import('./views/personal/WeChat'));
+export const ServiceTel = lazyScreen('ServiceTel', () => import('./views/personal/ServiceTel'));
+export const AboutLZ = lazyScreen('AboutLZ', () => import('./views/personal/AboutLZ'));
+
+/** What the personal tab opens. */
+const PERSONAL_SCREENS = [
+  ShipSet,
+  PwdLogin,
+  Register,
+  MyOrders,
+  setPerson,
+  followList,
+  WeChat,
+  ServiceTel,
+  AboutLZ,
+];
 
 export function preloadScreens(): void {
-  for (const screen of [ListPro, Products, ChooseCity]) {
+  for (const screen of [ListPro, Products, ChooseCity, ...PERSONAL_SCREENS]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
 }
