@@ -11,18 +11,11 @@ import {
   success,
 } from '../../../test/render';
 import type { ReplyEnvelope } from '../../network/envelope';
-import {
-  AboutLZ,
-  MyOrders,
-  PwdLogin,
-  Register,
-  ServiceTel,
-  ShipSet,
-  WeChat,
-  followList,
-  setPerson,
-} from '../../screens';
+import { MyOrders, PwdLogin, Register, ShipSet, followList, setPerson } from '../../screens';
+import AboutLZ from './AboutLZ';
 import Personal from './Personal';
+import ServiceTel from './ServiceTel';
+import WeChat from './WeChat';
 
 // The screens the tab opens, each in its chunk: stand-ins that show what they were opened with.
 vi.mock('./setPerson', async () => ({
@@ -30,15 +23,6 @@ vi.mock('./setPerson', async () => ({
 }));
 vi.mock('./followList', async () => ({
   default: (await import('../../components/PropsScreen')).propsScreen('followList', ''),
-}));
-vi.mock('./WeChat', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('WeChat', ''),
-}));
-vi.mock('./ServiceTel', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('ServiceTel', ''),
-}));
-vi.mock('./AboutLZ', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('AboutLZ', ''),
 }));
 vi.mock('../address/ShipSet', async () => ({
   default: (await import('../../components/PropsScreen')).propsScreen('ShipSet', ''),

@@ -2,18 +2,11 @@ import { BaseComponent, Icon, Page, View } from '../../../lib/vok';
 import { Dialog } from '../../components/Dialog';
 import { Api } from '../../network/DataService';
 import { storage } from '../../platform/storage';
-import {
-  AboutLZ,
-  MyOrders,
-  PwdLogin,
-  Register,
-  ServiceTel,
-  ShipSet,
-  WeChat,
-  followList,
-  setPerson,
-} from '../../screens';
+import { MyOrders, PwdLogin, Register, ShipSet, followList, setPerson } from '../../screens';
 import { KEYS } from '../../storageKeys';
+import AboutLZ from './AboutLZ';
+import ServiceTel from './ServiceTel';
+import WeChat from './WeChat';
 import type { UserProfile } from './components/profile';
 
 /** GET /api/ordercount: one count per badge, each a number or a text of digits. */
