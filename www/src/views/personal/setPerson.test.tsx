@@ -338,12 +338,12 @@ describe('password', () => {
 });
 
 describe('avatar', () => {
-  function camera(answer: Promise<string>) {
+  function camera(answer: () => Promise<string>) {
     const asked: PictureRequest[] = [];
     const fake: Camera = {
       getPicture: (request) => {
         asked.push(request);
-        return answer;
+        return answer();
       },
     };
     useCamera(fake);
@@ -366,7 +366,7 @@ describe('avatar', () => {
     ['拍照', { source: 'camera', allowEdit: true }],
     ['从手机相册选取', { source: 'album', allowEdit: false }],
   ])('"%s" asks for a 520 × 520 JPEG at quality 75', async (name, wanted) => {
-    const asked = camera(new Promise(() => {}));
+    const asked = camera(() => new Promise(() => {}));
     await open();
     await tap(row('头像'));
     await tap(screen.getByRole('button', { name }));
@@ -378,7 +378,7 @@ describe('avatar', () => {
     ['an error', failure('x'), '头像修改失败', false],
     ['a warning', { status: 'warning', warnings: [] }, null, true],
   ])('uploads the picture as a JPEG data text; %s', async (_what, reply, message, sheetStays) => {
-    camera(Promise.resolve('/9j/AAAA'));
+    camera(() => Promise.resolve('/9j/AAAA'));
     const { server } = await open(new FakeServer().on('POST /api/ploadAvatar', reply));
     await tap(row('头像'));
     await tap(screen.getByRole('button', { name: '拍照' }));
@@ -392,7 +392,7 @@ describe('avatar', () => {
   });
 
   it('a camera failure says "头像修改失败" and sends nothing', async () => {
-    camera(Promise.reject(new Error('cancelled')));
+    camera(() => Promise.reject(new Error('cancelled')));
     const { server } = await open();
     await tap(row('头像'));
     await tap(screen.getByRole('button', { name: '从手机相册选取' }));
