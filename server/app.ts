@@ -17,6 +17,7 @@ import cart from './routes/cart';
 import catalog from './routes/catalog';
 import checkout from './routes/checkout';
 import frame from './routes/frame';
+import personal from './routes/personal';
 import testControl from './routes/testControl';
 import { DemoState, type VersionRecord } from './state';
 
@@ -52,9 +53,10 @@ const routeModules: RouteModule[] = [
   catalog,
   account,
   address,
+  personal,
   cart,
   checkout,
-  // order, personal, ...
+  // order, ...
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {

@@ -161,7 +161,7 @@ function wholeNumber(text: string, fallback: number, max: number): number {
  * One page of a list, by the page number and size the app asked for: a missing or bad number is
  * the first page and the default size, and a page past the end has no rows.
  */
-function pageOf<T>(list: readonly T[], page: string, size: string, defaultSize: number) {
+export function pageOf<T>(list: readonly T[], page: string, size: string, defaultSize: number) {
   const pageNumber = wholeNumber(page, 1, 100000);
   const pageSize = wholeNumber(size, defaultSize, 100);
   const start = (pageNumber - 1) * pageSize;
