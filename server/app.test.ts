@@ -124,10 +124,10 @@ describe('endpoint table', () => {
   it.each([
     ['GET', '/api/orders'],
     ['DELETE', '/api/order/2024010100001'],
-    ['POST', '/api/cart/A01-B02-'],
-    ['POST', '/api/carts/A01/3'],
+    ['POST', '/api/cart/order/2024010100001'],
+    ['GET', '/api/invoices'],
     ['GET', '/api/orderexchange/'],
-    ['POST', '/order/paymentAfterByAlipay'],
+    ['POST', '/api/evaluation'],
   ] as const)('answers the unimplemented %s %s with the unsupported error', async (method, url) => {
     const res = await (await server()).inject({ method, url });
     expect(res.json()).toEqual({

@@ -13,7 +13,9 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
+import cart from './routes/cart';
 import catalog from './routes/catalog';
+import checkout from './routes/checkout';
 import frame from './routes/frame';
 import personal from './routes/personal';
 import testControl from './routes/testControl';
@@ -52,7 +54,9 @@ const routeModules: RouteModule[] = [
   account,
   address,
   personal,
-  // cart, order, ...
+  cart,
+  checkout,
+  // order, ...
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {

@@ -93,6 +93,12 @@ export function newOrderNo(now = new Date()): string {
   return stamp + String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
 }
 
+/** Marks an order paid and notes it in the order's log. */
+export function markPaid(order: OrderRecord, how: string, now = Date.now()): void {
+  order.status = 2;
+  order.orderLogList.push({ oprTime: now, oprContent: `订单已通过${how}支付`, oprator: '系统' });
+}
+
 /** True while an unpaid order's payment window lasts. */
 export function payable(order: OrderRecord, now = Date.now()): boolean {
   return order.status === 1 && now < order.createTime + PAYMENT_WINDOW_MINUTES * 60_000;

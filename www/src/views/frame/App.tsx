@@ -1,9 +1,8 @@
 import { BaseComponent, TabView, View, type NavigationOptions, type TabRecord } from '../../../lib/vok';
 import { ApiS } from '../../network/DataServices';
-import { Personal } from '../../screens';
+import { Car, Personal } from '../../screens';
 import { storage } from '../../platform/storage';
 import { KEYS } from '../../storageKeys';
-import Car from '../cart/Car';
 import Classification from '../catalog/Classification';
 import Index from '../catalog/Index';
 
