@@ -15,6 +15,7 @@ import account, { maskPhone } from './routes/account';
 import address from './routes/address';
 import catalog from './routes/catalog';
 import frame from './routes/frame';
+import orders from './routes/orders';
 import testControl from './routes/testControl';
 import { DemoState, type VersionRecord } from './state';
 
@@ -50,7 +51,8 @@ const routeModules: RouteModule[] = [
   catalog,
   account,
   address,
-  // cart, order, personal, ...
+  orders,
+  // cart, personal, ...
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { SeedComment } from './data/catalog';
 import { perRecord, type Shopper } from './state';
 
 // The shopper's orders as the order screens read them. Checkout creates them, the payment notices
@@ -128,4 +129,25 @@ export function orderCounts(shopper: Shopper, now = Date.now()) {
     delivering: count('delivering'),
     watingForFetech: count('watingForFetch'),
   };
+}
+
+// What shoppers write when they evaluate an order: each comment goes to its product's comments, kept
+// with the shopper's record so that a reset of the demo store takes them too.
+const commentsByShopper = perRecord(
+  (_shopper: Shopper): { commodityCode: string; comment: SeedComment }[] => [],
+);
+
+export function addWrittenComment(shopper: Shopper, commodityCode: string, comment: SeedComment): void {
+  commentsByShopper(shopper).push({ commodityCode, comment });
+}
+
+/** The comments the shoppers have written on a product, newest first. */
+export function writtenComments(shoppers: Iterable<Shopper>, commodityCode: string): SeedComment[] {
+  const found: SeedComment[] = [];
+  for (const shopper of shoppers) {
+    for (const written of commentsByShopper(shopper)) {
+      if (written.commodityCode === commodityCode) found.push(written.comment);
+    }
+  }
+  return found.sort((a, b) => b.commentTime - a.commentTime);
 }
