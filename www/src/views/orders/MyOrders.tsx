@@ -84,6 +84,8 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
   /** Only the reply to the latest request is applied, so the pages of two tabs never mix. */
   private readonly pages = new PageRequests<State>(this);
   private intmer: number | null = null;
+  /** The countdown entries as the ticks have left them. */
+  private entries: TimerEntry[] = [];
 
   constructor(props: MyOrdersProps, context?: { vokPage?: PageSlot }) {
     super(props, context);
@@ -114,14 +116,16 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
     this.intmer = this.every(() => this.tick(), TICK_MS);
   }
 
+  /**
+   * One second off every window still open. The entries are counted here rather than from the state
+   * drawn last, since redraws may wait (during a slide) while the ticks go on.
+   */
   private tick(): void {
-    const { timerArray, data } = this.state;
-    let changed = false;
+    const base = this.entries;
     let counting = 0;
     const ranOut: number[] = [];
-    const next = timerArray.map((entry): TimerEntry => {
+    const next = base.map((entry): TimerEntry => {
       if (!(entry.createT > 0) || entry.showT === undefined) return entry;
-      changed = true;
       const left = entry.showT - 1;
       if (left < 0) {
         ranOut.push(entry.index);
@@ -130,16 +134,19 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
       counting++;
       return { ...entry, showT: left };
     });
-    // Nothing left to count: no further tick can change the list until the next reply.
+    // Nothing left to count: no later tick could change the list before the next reply.
     if (counting === 0) {
       this.cancelTimer(this.intmer);
       this.intmer = null;
     }
-    if (!changed) return;
-    this.setState({
-      timerArray: next,
-      data: ranOut.reduce((rows, index) => this.changeState(rows, index), data),
-    });
+    if (next.every((entry, i) => entry === base[i])) return;
+    this.entries = next;
+    // A reply applied meanwhile has brought entries of its own, and those stand.
+    this.setState((s) =>
+      s.timerArray === base
+        ? { timerArray: next, data: ranOut.reduce((rows, index) => this.changeState(rows, index), s.data) }
+        : null,
+    );
   }
 
   /**
@@ -171,7 +178,9 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
   }
 
   override componentDidUpdate(_props: MyOrdersProps, previous: State): void {
-    if (this.state.replies !== previous.replies) this.timeCounter();
+    if (this.state.replies === previous.replies) return;
+    this.entries = this.state.timerArray;
+    this.timeCounter();
   }
 
   /** The rows with the one at `index` shown as cancelled, when it is an unpaid one. */

@@ -65,7 +65,8 @@ export interface OrderQuery extends Params {
  */
 export function secondsLeft(createTime: unknown, failureTime: unknown, currentTime: unknown): number {
   const created = parseInt(String(createTime), 10);
-  return Math.trunc((created + Number(failureTime) * 60_000 - Number(currentTime)) / 1000);
+  // "+ 0": less than a second past the end is 0 left, not -0.
+  return Math.trunc((created + Number(failureTime) * 60_000 - Number(currentTime)) / 1000) + 0;
 }
 
 /** An unpaid order whose window ran out before the reply shows as cancelled; the server is not told. */
