@@ -492,6 +492,27 @@ function resultMarks(): void {
   );
 }
 
+/** The payment pictures: the two payment apps' marks in the payment box, and the paid result's tick. */
+function paymentPictures(): void {
+  const wechat = new Canvas(80, 80);
+  wechat.fill(rect(0, 0, 80, 80, 16), hsl(130, 0.6, 0.45));
+  wechat.fill(ellipse(32, 34, 20, 16), WHITE);
+  wechat.fill(ellipse(50, 48, 17, 13), hsl(130, 0.35, 0.9));
+  wechat.fill(circle(25, 31, 2.5), hsl(130, 0.6, 0.45)).fill(circle(39, 31, 2.5), hsl(130, 0.6, 0.45));
+  write(appImages, 'weixin.png', wechat);
+  const alipay = new Canvas(80, 80);
+  alipay.fill(rect(0, 0, 80, 80, 16), hsl(205, 0.85, 0.5));
+  alipay.fill(union(rect(22, 22, 58, 28, 2), rect(37, 14, 43, 46, 2), rect(18, 36, 62, 42, 2)), WHITE);
+  alipay.fill(union(line(26, 62, 52, 44, 6), line(34, 46, 60, 62, 6)), WHITE);
+  write(appImages, 'zhifubao.png', alipay);
+  const tick = union(line(36, 62, 54, 80, 10), line(54, 80, 86, 44, 10));
+  write(
+    appImages,
+    'ok.png',
+    new Canvas(120, 120).fill(circle(60, 60, 56), hsl(140, 0.6, 0.45)).fill(tick, WHITE),
+  );
+}
+
 function noImage(): void {
   const c = new Canvas(200, 200, [238, 238, 238, 255]);
   const mark: Rgba = [196, 196, 196, 255];
@@ -588,6 +609,7 @@ pickupPictures();
 categoryTiles();
 sortArrows();
 resultMarks();
+paymentPictures();
 noImage();
 productPictures();
 banners();

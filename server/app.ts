@@ -13,7 +13,9 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
+import cart from './routes/cart';
 import catalog from './routes/catalog';
+import checkout from './routes/checkout';
 import frame from './routes/frame';
 import orders from './routes/orders';
 import testControl from './routes/testControl';
@@ -51,8 +53,10 @@ const routeModules: RouteModule[] = [
   catalog,
   account,
   address,
+  cart,
+  checkout,
   orders,
-  // cart, personal, ...
+  // personal, ...
 ];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {

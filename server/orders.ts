@@ -48,6 +48,7 @@ export interface OrderRecord {
   verification: string;
   /** Milliseconds since the epoch. */
   deliverTime: number;
+  /** Newest first: the detail emphasises the first entry. */
   orderLogList: OrderLogEntry[];
   /** "0" WeChat Pay, "1" Alipay. */
   orderPay: { payType: '0' | '1' };
@@ -92,6 +93,12 @@ export function newOrderNo(now = new Date()): string {
     `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
     `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
   return stamp + String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
+}
+
+/** Marks an order paid and notes it in the order's log. */
+export function markPaid(order: OrderRecord, how: string, now = Date.now()): void {
+  order.status = 2;
+  order.orderLogList.unshift({ oprTime: now, oprContent: `订单已通过${how}支付`, oprator: '系统' });
 }
 
 /** True while an unpaid order's payment window lasts. */

@@ -3,19 +3,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Below, FakeServer, advance, failure, openOver, propsOnTop, success } from '../../../test/render';
 import { createdWith, detailReply, order, stackOf } from '../../../test/ordersKit';
 import type { ReplyEnvelope } from '../../network/envelope';
+import { useAlipay, useWeChatPay } from '../../platform/payments';
+import { FakeAlipay, FakeWeChatPay } from '../../platform/payments/fakes';
+import { usePublicAddress } from '../../platform/publicIp';
 import { Products } from '../../screens';
+import PaySuc from '../cart/PaySuc';
 import MyOrders from './MyOrders';
 import OrderDetails from './OrderDetails';
 import type { OrderRecord } from './components/orderRules';
 
 const DETAIL = 'GET /api/order/D1';
 
+let wechat: FakeWeChatPay;
+let ali: FakeAlipay;
 beforeEach(() => {
   vi.useFakeTimers();
+  wechat = new FakeWeChatPay();
+  ali = new FakeAlipay();
+  useWeChatPay(wechat);
+  useAlipay(ali);
+  usePublicAddress({ load() {}, cip: () => '203.0.113.7' });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  useWeChatPay(null);
+  useAlipay(null);
+  usePublicAddress(null);
 });
 
 async function open(reply: ReplyEnvelope | undefined, props: Record<string, unknown> = {}) {
@@ -208,4 +222,111 @@ describe('the pay button', () => {
       expect(server.requests.length).toBe(before);
     },
   );
+});
+
+describe('repayment', () => {
+  const PAYMENT = 'POST /api/order/appPayment';
+  const WX_DATA = {
+    partnerId: 'P1',
+    prepayId: 'wx01',
+    nonceStr: 'n0',
+    timeStamp: '1488420000',
+    finalSign: 'S',
+  };
+  const unpaid = (payType: unknown) =>
+    detailReply(record({ status: 1, createTime: createdWith(600), orderPay: { payType } as never }));
+
+  async function openUnpaid(
+    payType: unknown,
+    payment: ReplyEnvelope | ((r: never) => ReplyEnvelope | undefined),
+  ) {
+    const rendered = await open(unpaid(payType), { returnJump: 'MyOrders' });
+    rendered.server
+      .on(PAYMENT, payment as never)
+      .on('POST /api/order/paymentAfterByWeChat', success(null))
+      .on('POST /order/paymentAfterByAlipay', success(null));
+    return rendered;
+  }
+
+  const pay = async () => {
+    fireEvent.click(payButton()!);
+    await advance(0);
+  };
+
+  it.each(['0', 0])(
+    'with payType %j pays by WeChat and opens the result at once, without the notice',
+    async (payType) => {
+      const { navigator, server } = await openUnpaid(payType, success(WX_DATA));
+      await pay();
+      expect(server.calls(PAYMENT).map((r) => r.fields.map(([name]) => name))).toEqual([
+        ['orderNo', 'servicePort', 'remoteAddrIP', 'tokenId'],
+      ]);
+      expect(wechat.requests).toHaveLength(1);
+      await advance(500);
+      expect(stackOf(navigator())).toEqual([Below, PaySuc]);
+      expect(propsOnTop(navigator())).toEqual({ orderNo: 'D1' });
+      expect(server.calls('POST /api/order/paymentAfterByWeChat')).toHaveLength(0);
+    },
+  );
+
+  it.each(['1', 1])(
+    'with payType %j asks for the payment data twice, then pays by Alipay',
+    async (payType) => {
+      const { navigator, server } = await openUnpaid(payType, success({ h5Html: 'a=1&format=JSON&b=c=d' }));
+      server.hold();
+      await pay();
+      expect(server.calls(PAYMENT)).toHaveLength(1);
+      await server.release(PAYMENT);
+      expect(ali.orders).toEqual([]);
+      await server.release();
+      expect(server.calls(PAYMENT).map((r) => r.fields)).toEqual([
+        [
+          ['orderNo', 'D1'],
+          ['servicePort', 'androidApp'],
+          ['tokenId', ''],
+        ],
+        [
+          ['orderNo', 'D1'],
+          ['servicePort', 'androidApp'],
+          ['tokenId', ''],
+        ],
+      ]);
+      expect(ali.orders).toEqual(['a=1&b=c=d']);
+      await advance(500);
+      expect(server.calls('POST /order/paymentAfterByAlipay')).toHaveLength(1);
+      expect(stackOf(navigator())).toEqual([Below, PaySuc]);
+    },
+  );
+
+  it("starts nothing when the detail's own request before Alipay gets no answer", async () => {
+    const { server } = await openUnpaid('1', undefined as never);
+    await pay();
+    await advance(0);
+    expect(server.calls(PAYMENT)).toHaveLength(1);
+    expect(ali.orders).toEqual([]);
+    expect(payButton()!.classList.contains('locked')).toBe(true);
+  });
+
+  it('a cancelled WeChat payment says "取消支付" and leads to the order list', async () => {
+    wechat.outcome = 'cancelled';
+    const { navigator } = await openUnpaid('0', success(WX_DATA));
+    await pay();
+    expect(document.querySelector('.alert-modal .msg')?.textContent).toBe('取消支付');
+    await advance(500);
+    expect(stackOf(navigator())).toEqual([Below, MyOrders]);
+  });
+
+  it('without WeChat says so in the alert box, and the button stays grey', async () => {
+    wechat.installed = false;
+    const { navigator, server } = await openUnpaid('0', success(WX_DATA));
+    await pay();
+    expect(document.querySelector('.alert-modal .msg')?.textContent).toBe(
+      '您的设备还未安装微信,请先安装微信再使用此功能',
+    );
+    expect(server.calls(PAYMENT)).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await pay();
+    expect(payButton()!.classList.contains('locked')).toBe(true);
+    expect(stackOf(navigator())).toEqual([Below, OrderDetails]);
+  });
 });

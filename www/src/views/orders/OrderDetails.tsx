@@ -5,6 +5,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { formatPrice, sameValue } from '../../format';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
+import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from '../cart/payment';
 import MyOrders from './MyOrders';
 import { LineRows, Receiver, Steps, Tracking } from './components/orderParts';
 import {
@@ -35,6 +36,8 @@ interface State extends AlertState {
   zhifu: boolean;
 }
 
+const SERVICE_PORT = 'androidApp';
+
 interface OrderDetailResult {
   order?: OrderRecord | null;
   failureTime?: number;
@@ -45,7 +48,7 @@ interface OrderDetailResult {
  * One order: receiver and pickup point, pickup code, progress, tracking, products, totals and
  * delivery terms; an unpaid one is paid here with the method chosen at checkout.
  */
-export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> {
+export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> implements PayingScreen {
   override state: State = { DATA: {}, zhifu: false };
 
   constructor(props: OrderDetailsProps, context?: { vokPage?: PageSlot }) {
@@ -64,11 +67,20 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
   appPay = (): void => {
     if (this.state.zhifu) return;
     this.setState({ zhifu: true });
+    const orderNo = this.props.orderNo ?? '';
     const payType = this.state.DATA.orderPay?.payType;
-    if (sameValue(payType, '1') || sameValue(payType, '0')) {
-      // The payment procedure comes with the checkout's payment screens.
+    if (sameValue(payType, '1')) {
+      // The detail asks for the payment data once of its own before Alipay's road; any answer will do.
+      Api.appPayment({ orderNo, servicePort: SERVICE_PORT }, () => handleCheckAliPay(this, orderNo));
+    } else if (sameValue(payType, '0')) {
+      handleCheckoutWithWx(this, orderNo, { notice: false });
     }
   };
+
+  /** The payment's messages, in this screen's alert box. */
+  showAlert(text: string): void {
+    this.alert(text);
+  }
 
   /** The header's back button, by where the detail was opened from. */
   returnJump = (): void => {

@@ -5,6 +5,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { formatPrice, sameValue } from '../../format';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
+import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from '../cart/payment';
 import { LineRows, Receiver, Steps, Tracking } from './components/orderParts';
 import {
   ORDER_STEPS,
@@ -32,7 +33,7 @@ interface State extends AlertState {
 }
 
 /** An older order detail: receiver, pickup code, progress, tracking, products, totals and payment. */
-export default class MyOrder extends AlertScreen<Props, State> {
+export default class MyOrder extends AlertScreen<Props, State> implements PayingScreen {
   static override displayName = 'OrderPro';
   override state: State = { DATA: {}, paying: false };
 
@@ -45,15 +46,23 @@ export default class MyOrder extends AlertScreen<Props, State> {
     });
   }
 
-  /** "支付": the payment of the method recorded on the order. */
+  /**
+   * "支付": the payment procedure of the method recorded on the order. The payment data are an order
+   * for the payment app, never a page to show here.
+   */
   appPay = (): void => {
     if (this.state.paying) return;
     this.setState({ paying: true });
+    const orderNo = this.props.orderNo ?? '';
     const payType = this.state.DATA.orderPay?.payType;
-    if (sameValue(payType, '1') || sameValue(payType, '0')) {
-      // The payment procedure comes with the checkout's payment screens.
-    }
+    if (sameValue(payType, '1')) handleCheckAliPay(this, orderNo);
+    else if (sameValue(payType, '0')) handleCheckoutWithWx(this, orderNo);
   };
+
+  /** The payment's messages, in this screen's alert box. */
+  showAlert(text: string): void {
+    this.alert(text);
+  }
 
   private openProduct = (line: OrderLine): void => {
     this.pushPage(Products, { commodityCode: line.code });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Below, FakeServer, advance, failure, openOver, propsOnTop, success } from '../../../test/render';
 import { order, stackOf } from '../../../test/ordersKit';
 import type { ReplyEnvelope } from '../../network/envelope';
+import { useAlipay } from '../../platform/payments';
+import { FakeAlipay } from '../../platform/payments/fakes';
 import { Products } from '../../screens';
 import CommentOrder from './CommentOrder';
 import OrderDetails from './OrderDetails';
@@ -254,14 +256,29 @@ describe('the older order detail', () => {
     expect(screen.getByText('浙江省 杭州市苓舟湖滨自提点-杭州市上城区延安路245号')).toBeTruthy();
   });
 
-  it('never puts the payment reply into the page as markup', async () => {
-    await openOlder(
-      order({ status: 1, orderPay: { payType: '9' } }),
-      success({ h5Html: '<img src=x onerror=alert(1)>' }),
-    );
-    fireEvent.click(screen.getByRole('button', { name: '支付' }));
-    await advance(0);
-    expect(document.getElementById('content1')!.innerHTML).toBe('');
-    expect(document.querySelector('img[src="x"]')).toBeNull();
+  it('pays through the payment procedure, never putting the payment data into the page', async () => {
+    const ali = new FakeAlipay();
+    useAlipay(ali);
+    try {
+      const { server } = await openOlder(
+        order({ status: 1, orderPay: { payType: '1' } }),
+        success({ h5Html: 'a=<img src=x onerror=alert(1)>&format=JSON' }),
+      );
+      server.on('POST /order/paymentAfterByAlipay', success(null));
+      fireEvent.click(screen.getByRole('button', { name: '支付' }));
+      await advance(0);
+      expect(server.calls('POST /api/order/appPayment').map((r) => r.fields)).toEqual([
+        [
+          ['orderNo', 'D1'],
+          ['servicePort', 'androidApp'],
+          ['tokenId', ''],
+        ],
+      ]);
+      expect(ali.orders).toEqual(['a=<img src=x onerror=alert(1)>']);
+      expect(document.getElementById('content1')!.innerHTML).toBe('');
+      expect(document.querySelector('img[src="x"]')).toBeNull();
+    } finally {
+      useAlipay(null);
+    }
   });
 });
