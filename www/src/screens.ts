@@ -8,11 +8,9 @@ import { lazyScreen } from '../lib/vok';
 export const ListPro = lazyScreen('ListPro', () => import('./views/catalog/ListPro'));
 export const Products = lazyScreen('Products', () => import('./views/catalog/Products'));
 export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/address/ChooseCity'));
-export const MyOrders = lazyScreen('MyOrders', () => import('./views/orders/MyOrders'));
-export const OrderDetails = lazyScreen('OrderDetails', () => import('./views/orders/OrderDetails'));
 
 export function preloadScreens(): void {
-  for (const screen of [ListPro, Products, ChooseCity, MyOrders, OrderDetails]) {
+  for (const screen of [ListPro, Products, ChooseCity]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
 }

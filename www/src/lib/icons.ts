@@ -68,8 +68,8 @@ const lock: IconShape = {
 const shield: IconShape = {
   lines: 'M12 2.5 4.5 5.5v6c0 4.6 3.2 8.3 7.5 10 4.3-1.7 7.5-5.4 7.5-10v-6zm-3.2 9.5 2.3 2.3 4.3-4.3',
 };
-const receipt: IconShape = {
-  lines: 'M6 2.5h12a1 1 0 0 1 1 1v18l-3-2-2 2-2-2-2 2-2-2-3 2v-18a1 1 0 0 1 1-1zM9 8h6M9 12h6M9 16h3',
+const orderList: IconShape = {
+  lines: 'M6 3h12a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM8.5 8h7M8.5 12h7M8.5 16h4',
 };
 
 /** The icon classes the screens use (`icon iconfont icon-…`), each with its picture. */
@@ -106,5 +106,5 @@ export const icons: Readonly<Record<string, IconShape>> = {
   'icon-mima2': lock,
   'icon-m': lock,
   'icon-yanzhengma': shield,
-  'icon-dingdan': receipt,
+  'icon-dingdan': orderList,
 };
