@@ -22,9 +22,10 @@ import {
   tappedAt,
   watchTap,
 } from './probe';
+import orders from './orders';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
-const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [];
+const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [orders];
 
 async function oneRun(browser: Browser, base: string) {
   // Start-up: navigation to the tab bar drawn.
