@@ -8,9 +8,10 @@ import { lazyScreen } from '../lib/vok';
 export const ListPro = lazyScreen('ListPro', () => import('./views/catalog/ListPro'));
 export const Products = lazyScreen('Products', () => import('./views/catalog/Products'));
 export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/address/ChooseCity'));
+export const Car = lazyScreen('Car', () => import('./views/cart/Car'));
 
 export function preloadScreens(): void {
-  for (const screen of [ListPro, Products, ChooseCity]) {
+  for (const screen of [ListPro, Products, ChooseCity, Car]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
 }

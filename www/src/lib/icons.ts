@@ -72,6 +72,11 @@ const orderList: IconShape = {
   lines: 'M6 3h12a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM8.5 8h7M8.5 12h7M8.5 16h4',
 };
 
+const gear: IconShape = {
+  lines:
+    'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7zM12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1',
+};
+
 /** The icon classes the screens use (`icon iconfont icon-…`), each with its picture. */
 export const icons: Readonly<Record<string, IconShape>> = {
   'icon-shouye1': home,
@@ -101,6 +106,7 @@ export const icons: Readonly<Record<string, IconShape>> = {
   'icon-weixuan': circle,
   'icon-gengduo': more,
   'icon-shijian': clock,
+  'icon-shezhi': gear,
   'icon-shouji1': phone,
   'icon-p-shouji': phone,
   'icon-mima2': lock,
