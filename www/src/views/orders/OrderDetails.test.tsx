@@ -216,7 +216,7 @@ describe('the pay button', () => {
       fireEvent.click(payButton()!);
       await advance(0);
       expect(payButton()!.classList.contains('locked')).toBe(true);
-      fireEvent.click(document.querySelector('.pay-row')!);
+      fireEvent.click(document.querySelector('.order-pay')!);
       await advance(0);
       expect(payButton()!.classList.contains('locked')).toBe(true);
       expect(server.requests.length).toBe(before);

@@ -127,7 +127,7 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
           </div>
           <Tracking entries={DATA.orderLogList} />
           <LineRows lines={DATA.orderCommList} onPicture={this.openProduct} />
-          <p class="order-total">
+          <p class="order-sums">
             <span class="row-label">商品总额</span>
             <span class="total-pieces">{'共 ' + String(piecesOf(DATA.orderCommList)) + ' 件'}</span>
             <span class="total-amount">{formatPrice(DATA.comAmount)}</span>
@@ -139,8 +139,12 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
           </div>
         </AlertPage>
         {payable && (
-          <div class="pay-row" onClick={this.appPay}>
-            <button type="button" class={zhifu ? 'pay-button locked' : 'pay-button'} aria-disabled={zhifu}>
+          <div class="order-pay" onClick={this.appPay}>
+            <button
+              type="button"
+              class={zhifu ? 'order-pay-button locked' : 'order-pay-button'}
+              aria-disabled={zhifu}
+            >
               支付
             </button>
           </div>

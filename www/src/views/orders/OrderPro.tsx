@@ -98,7 +98,7 @@ export default class MyOrder extends AlertScreen<Props, State> implements Paying
           </div>
           <Tracking entries={DATA.orderLogList} />
           <LineRows lines={DATA.orderCommList} onPicture={this.openProduct} />
-          <p class="order-total">
+          <p class="order-sums">
             <span class="row-label">商品总额</span>
             <span class="total-pieces">{'共 ' + String(piecesOf(DATA.orderCommList)) + ' 件'}</span>
             <span class="total-amount">{formatPrice(DATA.comAmount)}</span>
@@ -110,8 +110,12 @@ export default class MyOrder extends AlertScreen<Props, State> implements Paying
           </div>
         </AlertPage>
         {payable && (
-          <div class="pay-row" onClick={this.appPay}>
-            <button type="button" class={paying ? 'pay-button locked' : 'pay-button'} aria-disabled={paying}>
+          <div class="order-pay" onClick={this.appPay}>
+            <button
+              type="button"
+              class={paying ? 'order-pay-button locked' : 'order-pay-button'}
+              aria-disabled={paying}
+            >
               支付
             </button>
           </div>

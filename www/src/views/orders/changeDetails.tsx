@@ -79,7 +79,7 @@ export default class MyOrder extends BaseComponent<Props, State> {
               </li>
             ))}
           </ul>
-          <p class="order-total">
+          <p class="order-sums">
             <span class="row-label">申请时间</span>
             <span class="applied-at">{timeText(DATA.appTime, ' ', false)}</span>
             <span class="total-pieces">{'共 ' + String(piecesOf(lines)) + ' 件'}</span>
