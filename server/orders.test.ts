@@ -56,6 +56,8 @@ describe('the order list', () => {
       const { result } = await me.list({ status, pageNumber: '1', pageSize: '10' });
       expect(result.pageInfo.result?.length, status).toBeGreaterThan(0);
     }
+    const times = (page1.result.pageInfo.result as OrderRecord[]).map((order) => order.createTime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     const page3 = await me.list({ pageNumber: '3', pageSize: '10' });
     expect(page3.result.pageInfo.result).toEqual([]);
   });

@@ -47,14 +47,6 @@ interface Plan {
 
 // Newest first, as the list shows them. Twelve orders: the "全部" tab has a second page.
 const plans: Plan[] = [
-  // Unpaid, its window running out three minutes after the first look.
-  {
-    status: 1,
-    age: (PAYMENT_WINDOW_MINUTES - 3) * MINUTE,
-    lines: [['V018', 2]],
-    payType: '0',
-    county: '330102',
-  },
   // Unpaid, most of its window left.
   {
     status: 1,
@@ -65,6 +57,14 @@ const plans: Plan[] = [
     ],
     payType: '1',
     county: '330106',
+  },
+  // Unpaid, its window running out three minutes after the first look.
+  {
+    status: 1,
+    age: (PAYMENT_WINDOW_MINUTES - 3) * MINUTE,
+    lines: [['V018', 2]],
+    payType: '0',
+    county: '330102',
   },
   { status: 2, age: 40 * MINUTE, lines: [['S004', 1]], payType: '0', county: '330102' },
   {
