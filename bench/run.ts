@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
+import cartMeasures from './cart';
 import {
   DIST,
   RUNS,
@@ -25,7 +26,7 @@ import {
 import orders from './orders';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
-const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [orders];
+const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [cartMeasures, orders];
 
 async function oneRun(browser: Browser, base: string) {
   // Start-up: navigation to the tab bar drawn.
