@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 import cartMeasures from './cart';
+import orderMeasures from './orders';
 import {
   DIST,
   RUNS,
@@ -23,10 +24,9 @@ import {
   tappedAt,
   watchTap,
 } from './probe';
-import orders from './orders';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
-const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [cartMeasures, orders];
+const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [cartMeasures, orderMeasures];
 
 async function oneRun(browser: Browser, base: string) {
   // Start-up: navigation to the tab bar drawn.
