@@ -603,7 +603,49 @@ function pickupPictures(): void {
   write(appImages, 'zitidian.jpg', photo);
 }
 
+/** The personal centre's pictures: the signed-out avatar, the WeChat account's code, the bill's goods. */
+function personalPictures(): void {
+  const avatar = new Canvas(120, 120);
+  avatar.fill(circle(60, 60, 58), [225, 232, 226, 255]);
+  avatar.fill(circle(60, 46, 20), [255, 255, 255, 255]);
+  avatar.fill(intersect(circle(60, 60, 58), ellipse(60, 104, 36, 28)), [255, 255, 255, 255]);
+  write(appImages, 'my.png', avatar);
+
+  // A code-like square pattern: three finder squares and cells from a fixed sequence.
+  const cells = 25;
+  const size = 8;
+  const code = new Canvas(cells * size + 32, cells * size + 32, WHITE);
+  const dark: Rgba = [34, 34, 34, 255];
+  const at = (x: number, y: number, w = 1, h = 1) =>
+    rect(16 + x * size, 16 + y * size, 16 + (x + w) * size, 16 + (y + h) * size);
+  let seedValue = 20170303;
+  const next = () => (seedValue = (Math.imul(seedValue, 1103515245) + 12345) >>> 0) >>> 16;
+  const finder = (x: number, y: number) => x < 8 && y < 8;
+  for (let y = 0; y < cells; y++) {
+    for (let x = 0; x < cells; x++) {
+      if (finder(x, y) || finder(cells - 1 - x, y) || finder(x, cells - 1 - y)) continue;
+      if (next() % 2 === 0) code.fill(at(x, y), dark);
+    }
+  }
+  for (const [x, y] of [
+    [0, 0],
+    [cells - 7, 0],
+    [0, cells - 7],
+  ] as const) {
+    code.fill(at(x, y, 7, 7), dark);
+    code.fill(at(x + 1, y + 1, 5, 5), WHITE);
+    code.fill(at(x + 2, y + 2, 3, 3), dark);
+  }
+  write(appImages, 'erweima.png', code);
+
+  const goods = new Canvas(120, 120, hsl(20, 0.55, 0.92));
+  goods.fill(ellipse(60, 64, 40, 28, -0.3), hsl(5, 0.6, 0.5));
+  goods.fill(ellipse(52, 58, 14, 8, -0.3), hsl(5, 0.6, 0.7));
+  write(appImages, '002.png', goods);
+}
+
 firstRunSlides();
+personalPictures();
 logo();
 pickupPictures();
 categoryTiles();

@@ -19,9 +19,11 @@ export interface PageAsk<S, R, F extends string> {
   listField: string;
   /** The field of the result that holds the rows and `pages`, when they are not in the result itself. */
   within?: string;
+  /** Whether a "success" result brings a page at all; one that does not counts as a page that did not come. */
+  accepts?(result: unknown): boolean;
   /**
    * The screen's state for a page that came: `list` is null when the reply brought no list; `result`
-   * is the reply's whole result, for what else it carries.
+   * is the reply's whole result.
    */
   apply(state: Readonly<S>, list: R[] | null, pages: number, result: Record<string, unknown>): Partial<S>;
 }
@@ -44,6 +46,7 @@ export class PageRequests<S extends { isLoading: boolean }> {
     page.send(
       (reply) => {
         if (ask !== this.asked || reply.status !== 'success') return;
+        if (page.accepts && !page.accepts(reply.result)) return;
         applied = true;
         const result = (reply.result ?? {}) as Record<string, unknown>;
         const holder = (page.within === undefined ? result : (result[page.within] ?? {})) as Record<

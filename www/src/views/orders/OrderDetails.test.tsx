@@ -143,6 +143,14 @@ describe('the order', () => {
     expect(payButton()).toBeNull();
   });
 
+  it('opened for no order asks nothing and shows the empty screen', async () => {
+    const server = new FakeServer();
+    await openOver(OrderDetails, server, {});
+    await advance(0);
+    expect(server.requests).toEqual([]);
+    expect(text('.total-pieces')).toBe('共 0 件');
+  });
+
   it('shows no lines and 0 pieces without a product list, and ￥0.00 for a total of 0', async () => {
     await open(detailReply(record({ orderCommList: null, orderLogList: null, comAmount: 0 })));
     expect(text('.total-pieces')).toBe('共 0 件');

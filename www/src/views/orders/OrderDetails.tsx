@@ -53,7 +53,9 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
 
   constructor(props: OrderDetailsProps, context?: { vokPage?: PageSlot }) {
     super(props, context);
-    Api.orderDetail(props.orderNo ?? '', (reply) => {
+    // Opened for no order (the bills page's sample entry): nothing to ask, the empty screen stays.
+    if (props.orderNo === undefined || props.orderNo === null || props.orderNo === '') return;
+    Api.orderDetail(props.orderNo, (reply) => {
       const result = reply.result as OrderDetailResult | null | undefined;
       if (reply.status !== 'success' || result === null || result === undefined || !this.onStack) return;
       const order = result.order ?? {};
