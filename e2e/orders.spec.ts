@@ -1,52 +1,42 @@
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PHONE, expect, settled, test, topPage } from './fixtures';
+import { type Locator, type Page } from '@playwright/test';
+import { DEMO_PHONE, type DemoServer, type OpenOptions, expect, settled, test, topPage } from './fixtures';
 
 const shownTab = (page: Page) => page.locator('.page-item.active').last();
 const cards = (page: Page) => topPage(page).locator('.order-card');
-
-/** A default address at a pickup point of 西湖区, saved through the shop's own API. */
-async function addAddress(request: APIRequestContext, tokenId: string) {
-  const saved = await request.post('/api/personal/address', {
-    form: {
-      province: '330000',
-      city: '330100',
-      county: '330106',
-      site: 'ZT330106001',
-      addressAlias: '杭州市西湖区文三路259号',
-      address: '浙江省-杭州市-西湖区-',
-      contactName: '张三',
-      mobile: '13812345678',
-      isDefault: 'true',
-      tokenId,
-    },
-  });
-  expect((await saved.json()).status).toBe('success');
-}
 
 async function tapAndSettle(page: Page, target: Locator) {
   await target.click();
   await settled(page);
 }
 
+const HOME = {
+  contactName: '张三',
+  mobile: '13812345678',
+  province: '330000',
+  city: '330100',
+  county: '330106',
+  site: 'ZT330106001',
+};
+
 /** Signed in with an address; buys the home page's first product now and reaches the payment app. */
-async function checkout(page: Page, request: APIRequestContext, openApp: (o: object) => Promise<void>) {
+async function checkout(page: Page, demo: DemoServer, openApp: (o: OpenOptions) => Promise<void>) {
+  await demo.addAddress(await demo.login(DEMO_PHONE), HOME);
   await openApp({ signedIn: DEMO_PHONE });
-  const token = await page.evaluate(() => localStorage.getItem('TOKENTD'));
-  await addAddress(request, token ?? '');
   await tapAndSettle(page, shownTab(page).locator('.pro-tile').first());
   await tapAndSettle(page, topPage(page).getByText('立即购买'));
-  await expect(topPage(page).getByRole('heading', { name: '确认订单' })).toBeVisible();
-  await expect(topPage(page).locator('.order-address-block')).toContainText('张三');
-  await topPage(page).getByRole('button', { name: '下单' }).click();
-  await page.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+  const order = topPage(page);
+  await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(order.locator('.order-address-block')).toContainText('张三');
+  await order.getByRole('button', { name: '下单' }).click();
+  await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
   return page.getByRole('dialog', { name: '微信支付' });
 }
 
-/** The order list, reached as a cancelled payment reaches it. */
-async function openOrderList(page: Page, request: APIRequestContext, openApp: (o: object) => Promise<void>) {
-  const sheet = await checkout(page, request, openApp);
-  await sheet.getByRole('button', { name: '取消' }).click();
-  await settled(page);
+/** The order list, opened from the personal tab as a signed-in shopper opens it. */
+async function openOrderList(page: Page, openApp: (o: OpenOptions) => Promise<void>) {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
   await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
   await expect(cards(page)).toHaveCount(10);
 }
@@ -64,11 +54,11 @@ function seconds(text: string): number {
 
 test('the order just paid is in the list and its detail; an unpaid one counts down and is paid again from its detail', async ({
   page,
-  request,
+  demo,
   openApp,
 }) => {
   test.slow();
-  const sheet = await checkout(page, request, openApp);
+  const sheet = await checkout(page, demo, openApp);
   await sheet.getByRole('button', { name: '确认支付' }).click();
   await settled(page);
   await expect(topPage(page).getByRole('heading', { name: '订单支付成功' })).toBeVisible();
@@ -108,9 +98,8 @@ test('the order just paid is in the list and its detail; an unpaid one counts do
   await expect(detail.getByRole('button', { name: '支付' })).toHaveCount(0);
 });
 
-test('cancel an unpaid order from the list', async ({ page, request, openApp }) => {
-  await openOrderList(page, request, openApp);
-  // The order whose payment was just cancelled stands first, unpaid.
+test('cancel an unpaid order from the list', async ({ page, openApp }) => {
+  await openOrderList(page, openApp);
   const first = cards(page).first();
   await expect(first.locator('.order-state')).toContainText('后取消');
   await first.getByRole('button', { name: '取消订单' }).click();
@@ -122,12 +111,10 @@ test('cancel an unpaid order from the list', async ({ page, request, openApp }) 
   await expect(first.getByRole('button', { name: '取消订单' })).toHaveCount(0);
 });
 
-test('buy a completed order again: the cart tab shows its lines', async ({ page, request, openApp }) => {
-  await openOrderList(page, request, openApp);
+test('buy a completed order again: the cart tab shows its lines', async ({ page, openApp }) => {
+  await openOrderList(page, openApp);
   await tapTab(page, '待评价');
-  const done = cards(page)
-    .filter({ has: page.locator('img') })
-    .nth(0);
+  const done = cards(page).first();
   await expect(done.locator('.order-state')).toHaveText('待评价');
   await tapAndSettle(page, done.getByRole('button', { name: '再次购买' }));
   const cart = shownTab(page);
@@ -136,13 +123,8 @@ test('buy a completed order again: the cart tab shows its lines', async ({ page,
   await expect(cart.getByText('烟台红富士苹果')).toBeVisible();
 });
 
-test("evaluate a completed order; the comment shows on its product's page", async ({
-  page,
-  request,
-  openApp,
-}) => {
-  test.slow();
-  await openOrderList(page, request, openApp);
+test("evaluate a completed order; the comment shows on its product's page", async ({ page, openApp }) => {
+  await openOrderList(page, openApp);
   await tapTab(page, '待评价');
   const eggs = cards(page).filter({ hasText: '农家土鸡蛋' });
   await tapAndSettle(page, eggs.getByRole('button', { name: '去评价' }));
@@ -158,9 +140,6 @@ test("evaluate a completed order; the comment shows on its product's page", asyn
 
   const list = topPage(page);
   await expect(list.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
-  // An older order: it stands on the second page of all orders.
-  await list.getByRole('button', { name: '加载更多' }).click();
-  await expect(cards(page)).not.toHaveCount(10);
   const evaluated = cards(page).filter({ hasText: '农家土鸡蛋' }).filter({ hasText: '已评价' });
   await tapAndSettle(page, evaluated.locator('.order-pros'));
   await tapAndSettle(page, topPage(page).getByRole('button', { name: '农家土鸡蛋' }));
