@@ -28,9 +28,9 @@ import {
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
 const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [
+  personal,
   cartMeasures,
   orderMeasures,
-  personal,
 ];
 
 async function oneRun(browser: Browser, base: string) {

@@ -49,7 +49,7 @@ const repoDir = resolve(import.meta.dirname, '..');
 
 // Route modules in registration order. Add each new area here, before the catch-all that follows
 // them: it answers only the endpoints that none of these took.
-const routeModules: RouteModule[] = [frame, catalog, account, address, cart, checkout, orders, personal];
+const routeModules: RouteModule[] = [frame, catalog, account, address, personal, cart, checkout, orders];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
   return {

@@ -78,9 +78,6 @@ export function sendOrder(params: Params, outcome: OrderOutcome): void {
   });
 }
 
-/** The method chosen at checkout, as order create names it. */
-export type Payment = 'payByWeChatApp' | 'payByAliPayApp';
-
 export const NO_ADDRESS = '没有收货地址,请先添加收货地址再下单!';
 
 /** Shown when ordering does not know the address; its only way on is the address list. */
