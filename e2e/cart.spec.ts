@@ -50,7 +50,9 @@ async function expectPaid(page: Page, demo: DemoServer, payType: string) {
   const [paid] = await demo.orders(DEMO_PHONE);
   expect(paid).toMatchObject({ status: 2, payType });
   await tapAndSettle(page, result.getByRole('button', { name: '查看订单' }));
-  await expect(topPage(page).locator('.props-list[data-screen="OrderDetails"]')).toContainText(paid!.orderNo);
+  const detail = topPage(page);
+  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(detail.getByText(paid!.orderNo)).toBeVisible();
 }
 
 test('two products into the cart, "结算", a delivery hour and another address, WeChat Pay, the paid order', async ({
@@ -176,6 +178,8 @@ test('a payment cancelled on the sheet lands on the order list, the order unpaid
   openApp,
 }) => {
   await readyToOrder(demo, [['F001', 1]]);
+  // Every shopper starts with the demo's sample orders.
+  const sample = await demo.orders(DEMO_PHONE);
   await openApp({ signedIn: DEMO_PHONE });
   await openCart(page);
   const order = await settle(page);
@@ -183,8 +187,10 @@ test('a payment cancelled on the sheet lands on the order list, the order unpaid
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('取消支付')).toBeVisible();
   await settled(page);
-  await expect(topPage(page).locator('.props-list[data-screen="MyOrders"]')).toBeAttached();
-  expect(await demo.orders(DEMO_PHONE)).toEqual([expect.objectContaining({ status: 1 })]);
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  const orders = await demo.orders(DEMO_PHONE);
+  expect(orders).toHaveLength(sample.length + 1);
+  expect(orders[0]).toMatchObject({ status: 1 });
   // The goods ordered left the cart; the back key shows the shop again.
   expect(await page.evaluate(() => localStorage.getItem('Car'))).toBeNull();
 });

@@ -11,8 +11,11 @@ beforeAll(async () => {
   app = await buildServer({ testControl: true, distDir: import.meta.dirname });
 });
 afterAll(() => app.close());
+/** The sample orders every shopper starts with: the orders below are those made since. */
+let sampleOrders = new Set<string>();
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
+  sampleOrders = new Set((await allOrders()).map((order) => order.orderNo));
 });
 
 const { post, get, signedIn } = testClient(() => app);
@@ -61,8 +64,12 @@ async function ordered(cookie: string, form: Record<string, string>) {
   return (await post('/api/order', form, cookie)).json();
 }
 
-async function orders() {
+async function allOrders() {
   return (await get('/__test/orders', { phone: DEMO_PHONE })).json<{ orderNo: string; status: number }[]>();
+}
+
+async function orders() {
+  return (await allOrders()).filter((order) => !sampleOrders.has(order.orderNo));
 }
 
 describe('delivery slots', () => {

@@ -255,19 +255,17 @@ describe('order counts', () => {
 
   it("counts the shopper's own orders by badge, unpaid ones only inside their window", async () => {
     const { call } = await shopper();
+    // Every shopper starts with the demo's sample orders; the counts below are those added to them.
+    const sample = (await call('GET', '/api/ordercount')).result;
     const record = app.demo.state.shoppers.get(DEMO_PHONE)!;
     for (const status of [1, 1, 2, 4, 5, 7, 6, 0] as const) addOrder(record, order(status));
     addOrder(record, order(1, Date.now() - 60 * 60_000));
     expect((await call('GET', '/api/ordercount')).result).toEqual({
-      waitingForPayment: 2,
-      delivering: 2,
-      watingForFetech: 2,
+      waitingForPayment: sample.waitingForPayment + 2,
+      delivering: sample.delivering + 2,
+      watingForFetech: sample.watingForFetech + 2,
     });
-    expect((await (await shopper('13900000000')).call('GET', '/api/ordercount')).result).toEqual({
-      waitingForPayment: 0,
-      delivering: 0,
-      watingForFetech: 0,
-    });
+    expect((await (await shopper('13900000000')).call('GET', '/api/ordercount')).result).toEqual(sample);
   });
 });
 

@@ -17,6 +17,8 @@ export interface PageAsk<S, R, F extends string> {
   send(onReply: OnSuccess, onFinish: OnFinish): void;
   /** The field of a "success" result that holds the page's rows; its `pages` holds the page count. */
   listField: string;
+  /** The field of the result that holds the rows and `pages`, when they are not in the result itself. */
+  within?: string;
   /** Whether a "success" result brings a page at all; one that does not counts as a page that did not come. */
   accepts?(result: unknown): boolean;
   /**
@@ -47,9 +49,13 @@ export class PageRequests<S extends { isLoading: boolean }> {
         if (page.accepts && !page.accepts(reply.result)) return;
         applied = true;
         const result = (reply.result ?? {}) as Record<string, unknown>;
-        const rows = result[page.listField];
+        const holder = (page.within === undefined ? result : (result[page.within] ?? {})) as Record<
+          string,
+          unknown
+        >;
+        const rows = holder[page.listField];
         const list = Array.isArray(rows) ? (rows as R[]) : null;
-        const pages = Number(result.pages) || 0;
+        const pages = Number(holder.pages) || 0;
         this.screen.setState((s) => ({ ...page.apply(s, list, pages, result), isLoading: false }));
       },
       () => {
