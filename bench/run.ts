@@ -8,6 +8,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
+import cartMeasures from './cart';
+import orderMeasures from './orders';
+import personal from './personal';
 import {
   DIST,
   RUNS,
@@ -24,7 +27,11 @@ import {
 } from './probe';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
-const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [];
+const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [
+  personal,
+  cartMeasures,
+  orderMeasures,
+];
 
 async function oneRun(browser: Browser, base: string) {
   // Start-up: navigation to the tab bar drawn.
