@@ -12,15 +12,16 @@ import { backKey, DEMO_PHONE, type DemoServer, expect, settled, test, topPage } 
  * ":name" for a path argument) that get the fault; `open` takes the app from its start to the screen;
  * `act`, if the screen sends its requests on a tap, fills its inputs and taps; `typed` names the
  * inputs `act` filled, with their values; `shown` is what shows the screen is drawn; `back` is what
- * the back key leads to ('exit' on the only page: the exit dialog). `signedIn` starts the app with
- * the demo shopper signed in, `prepare` lays down data first, and `faultAt: 'act'` sets the faults
+ * the back key leads to ('exit' on the only page: the exit dialog) once it has popped the page on
+ * top. `signedIn` starts the app with the demo shopper (or the shopper of a phone number) signed in, `prepare` lays down data first, and `faultAt: 'act'` sets the faults
  * only once the screen is open, for a screen reached through the very requests it then sends again.
  */
 
 interface Screen {
   name: string;
   routes: string[];
-  signedIn?: boolean;
+  /** Signed in as the demo shopper, or as the shopper of this phone number. */
+  signedIn?: boolean | string;
   prepare?: (demo: DemoServer, request: APIRequestContext) => Promise<void>;
   open: (page: Page) => Promise<void>;
   act?: (screen: Locator, page: Page) => Promise<void>;
@@ -48,6 +49,16 @@ const registration = (screen: Locator): [Locator, string][] => [
   [screen.getByPlaceholder('11位手机号码'), '13912340009'],
   [screen.getByPlaceholder('请输入密码', { exact: true }), 'fresh42a'],
   [screen.getByPlaceholder('请再次输入密码'), 'fresh42a'],
+  [screen.getByPlaceholder('短信验证码'), WRONG_CODE],
+];
+
+/** A shopper whose password the profile editor's rules let stand (letters and digits). */
+const RULED_PHONE = '13912340077';
+const RULED_PASSWORD = 'fresh42a';
+
+const passwordChange = (screen: Locator): [Locator, string][] => [
+  [screen.getByPlaceholder('原密码'), RULED_PASSWORD],
+  [screen.getByPlaceholder('新密码', { exact: true }), 'fresh43b'],
   [screen.getByPlaceholder('短信验证码'), WRONG_CODE],
 ];
 
@@ -138,6 +149,13 @@ async function openEditForm(page: Page) {
   await expect(heading(page, '编辑收取信息')).toBeVisible();
 }
 
+/** The personal tab's gear: the profile editor. */
+async function openEditor(page: Page) {
+  await openPersonal(page);
+  await tap(page, shownTab(page).getByRole('button', { name: '个人中心' }));
+  await expect(heading(page, '个人中心')).toBeVisible();
+}
+
 async function openNewAddress(page: Page) {
   await openOrder(page);
   await tap(page, topPage(page).getByRole('button', { name: '添加新地址' }));
@@ -148,7 +166,7 @@ async function openNewAddress(page: Page) {
 const homeOnTop = (page: Page) => topPage(page).locator('.page-item.active .category-tiles li').first();
 
 /** A locator for whichever of two screens shows: a "success" may lead on to the next screen. */
-const either = (a: Locator, b: Locator) => a.or(b).first();
+const either = (a: Locator, b: Locator) => a.or(b).filter({ visible: true }).first();
 
 /**
  * Taps, and closes the alert box the tap's reply may open a moment later, as the shopper would
@@ -160,6 +178,64 @@ async function tapPastAlert(screen: Locator, target: Locator) {
   await alert.waitFor({ state: 'visible', timeout: 500 }).catch(() => {});
   if (await alert.isVisible()) await alert.getByRole('button', { name: '确定' }).click();
 }
+
+const HOME_ADDRESS = {
+  contactName: '张三',
+  mobile: '13812345678',
+  province: '330000',
+  city: '330100',
+  county: '330106',
+  site: 'ZT330106001',
+};
+
+/** A product in the demo shopper's cart and an address to order to. */
+async function readyToOrder(demo: DemoServer) {
+  const token = await demo.login(DEMO_PHONE);
+  await demo.addToCart(token, 'F001');
+  await demo.addAddress(token, HOME_ADDRESS);
+}
+
+/** Two products the demo shopper follows. */
+async function follows(demo: DemoServer, request: APIRequestContext) {
+  const tokenId = await demo.login(DEMO_PHONE);
+  for (const commodityCode of ['F001', 'V018']) {
+    await request.post('/api/addfollow', { form: { commodityCode, tokenId } });
+  }
+}
+
+/** The root screen on top, on the tab named. */
+const tabOnTop = (page: Page, name: string) => topPage(page).getByRole('tab', { name, selected: true });
+
+async function openCart(page: Page) {
+  await tap(page, page.getByRole('tab', { name: '购物车' }));
+  await expect(shownTab(page).locator('.car-line').first()).toBeVisible();
+}
+
+async function openPersonal(page: Page) {
+  await tap(page, page.getByRole('tab', { name: '个人' }));
+}
+
+async function openOrderList(page: Page) {
+  await openPersonal(page);
+  await tap(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+  await expect(heading(page, '订单')).toBeVisible();
+  await expect(topPage(page).locator('.order-card').first()).toBeVisible();
+}
+
+/** "下单" and "确定" of the payment box, WeChat Pay ticked. */
+async function placeOrder(screen: Locator) {
+  await screen.getByRole('button', { name: '下单' }).click();
+  await screen.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+}
+
+/** The order placed and paid on the browser's WeChat Pay sheet. */
+async function payOrder(screen: Locator, page: Page) {
+  await placeOrder(screen);
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
+}
+
+/** Whatever screen a payment's road leads to shows its header. */
+const anyScreen = (page: Page) => topPage(page).locator('.bar-header').first();
 
 const screens: Screen[] = [
   {
@@ -426,6 +502,232 @@ const screens: Screen[] = [
     shown: (page) => either(heading(page, '编辑收取信息'), heading(page, '确认订单')),
     back: homeOnTop,
   },
+  {
+    name: 'cart tab',
+    routes: ['GET /api/cart'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: (page) => tap(page, page.getByRole('tab', { name: '购物车' })),
+    shown: (page) => tabOnTop(page, '购物车'),
+    back: 'exit',
+  },
+  {
+    name: 'cart tab: an amount changed, then "结算"',
+    routes: ['POST /api/carts/:code/:amount', 'POST /api/order/prepare'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openCart,
+    act: async (screen) => {
+      await tapPastAlert(screen, screen.getByRole('button', { name: '增加' }).first());
+      await screen.getByRole('button', { name: /^结算/ }).click();
+    },
+    // A "success" of "结算" opens the order confirmation over the cart.
+    shown: (page) => either(tabOnTop(page, '购物车'), heading(page, '确认订单')),
+    back: (page) => either(page.locator('.isExit-modal'), tabOnTop(page, '购物车')),
+  },
+  {
+    name: 'cart tab: a line deleted',
+    routes: ['POST /api/cart/:codes'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openCart,
+    act: async (screen) => {
+      await screen.getByRole('button', { name: '编辑' }).click();
+      await screen.locator('.car-line').first().getByRole('checkbox').click();
+      await screen.getByRole('button', { name: '删除' }).click();
+      await screen.locator('.car-confirm').getByRole('button', { name: '确定' }).click();
+    },
+    shown: (page) => tabOnTop(page, '购物车'),
+    back: 'exit',
+  },
+  {
+    name: 'order confirmation',
+    routes: ['GET /api/deliverytimes', 'GET /api/personal/address'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openOrder,
+    shown: (page) => heading(page, '确认订单'),
+    back: homeOnTop,
+  },
+  {
+    name: 'order confirmation: the order created',
+    routes: ['POST /api/order'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openOrder,
+    act: placeOrder,
+    shown: anyScreen,
+    back: (page) => topPage(page),
+  },
+  {
+    name: 'payment: the payment data',
+    routes: ['POST /api/order/appPayment'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openOrder,
+    act: placeOrder,
+    shown: anyScreen,
+    back: (page) => topPage(page),
+  },
+  {
+    name: 'payment: the after-payment notice',
+    routes: ['POST /api/order/paymentAfterByWeChat'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openOrder,
+    act: payOrder,
+    shown: anyScreen,
+    back: (page) => topPage(page),
+  },
+  {
+    name: 'payment result',
+    routes: ['GET /api/order/:orderNo'],
+    signedIn: true,
+    prepare: readyToOrder,
+    open: openOrder,
+    act: payOrder,
+    shown: (page) => heading(page, '订单支付成功'),
+    back: homeOnTop,
+  },
+  {
+    name: 'order list',
+    routes: ['GET /api/orders'],
+    signedIn: true,
+    open: async (page) => {
+      await openPersonal(page);
+      await tap(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+    },
+    shown: (page) => heading(page, '订单'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
+  {
+    name: 'order list: an order cancelled',
+    routes: ['DELETE /api/order/:orderNo'],
+    signedIn: true,
+    open: openOrderList,
+    act: async (screen) => {
+      await screen.getByRole('button', { name: '取消订单' }).first().click();
+      await screen.getByRole('button', { name: '确定' }).click();
+    },
+    shown: (page) => heading(page, '订单'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
+  {
+    name: 'order list: an order bought again',
+    routes: ['POST /api/cart/order/:orderNo'],
+    signedIn: true,
+    open: openOrderList,
+    act: (screen) => screen.getByRole('button', { name: '再次购买' }).first().click(),
+    // A "success" leads on to the cart tab.
+    shown: (page) => either(heading(page, '订单'), tabOnTop(page, '购物车')),
+    back: (page) => either(tabOnTop(page, '个人'), page.locator('.isExit-modal')),
+  },
+  {
+    name: 'order detail',
+    routes: ['GET /api/order/:orderNo'],
+    signedIn: true,
+    open: async (page) => {
+      await openOrderList(page);
+      await tap(page, topPage(page).locator('.order-pros').first());
+    },
+    shown: (page) => heading(page, '订单详情'),
+    back: (page) => heading(page, '订单'),
+  },
+  {
+    name: 'evaluation form',
+    routes: ['POST /api/evaluation'],
+    signedIn: true,
+    open: async (page) => {
+      await openOrderList(page);
+      await tap(page, topPage(page).getByRole('button', { name: '去评价' }).first());
+      await expect(heading(page, '我的订单')).toBeVisible();
+    },
+    act: async (screen) => {
+      await screen.getByPlaceholder('写下你的评论与感受吧~').first().fill('很新鲜');
+      await screen.getByRole('button', { name: '提交' }).click();
+    },
+    typed: (screen) => [[screen.getByPlaceholder('写下你的评论与感受吧~').first(), '很新鲜']],
+    shown: (page) => either(heading(page, '我的订单'), heading(page, '订单')),
+    back: (page) => topPage(page),
+  },
+  {
+    name: 'personal tab',
+    routes: ['GET /api/ordercount', 'GET /api/personal'],
+    signedIn: true,
+    open: openPersonal,
+    shown: (page) => tabOnTop(page, '个人'),
+    back: 'exit',
+  },
+  {
+    name: 'followed products',
+    routes: ['POST /api/follows'],
+    signedIn: true,
+    prepare: follows,
+    open: async (page) => {
+      await openPersonal(page);
+      await tap(page, shownTab(page).getByRole('button', { name: '我的关注' }));
+    },
+    shown: (page) => heading(page, '关注列表'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
+  {
+    name: 'followed products: add to cart, unfollow',
+    routes: ['POST /api/cart/:code/1', 'POST /api/cancelmanyfollow'],
+    signedIn: true,
+    prepare: follows,
+    open: async (page) => {
+      await openPersonal(page);
+      await tap(page, shownTab(page).getByRole('button', { name: '我的关注' }));
+      await expect(topPage(page).locator('.follow-list li').first()).toBeVisible();
+    },
+    act: async (screen) => {
+      await tapPastAlert(screen, screen.getByRole('button', { name: '加入购物车' }).first());
+      await screen.getByRole('button', { name: '编辑' }).click();
+      await screen.locator('.follow-list').getByRole('checkbox').first().click();
+      await screen.getByRole('button', { name: '取消关注' }).click();
+      await screen.getByRole('button', { name: '确定' }).click();
+    },
+    shown: (page) => heading(page, '关注列表'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
+  {
+    name: 'profile editor',
+    routes: ['GET /api/personal'],
+    signedIn: true,
+    open: openEditor,
+    shown: (page) => heading(page, '个人中心'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
+  {
+    name: 'profile editor: the nickname',
+    routes: ['POST /api/personal/nickname'],
+    signedIn: true,
+    open: openEditor,
+    act: async (screen) => {
+      await screen.getByRole('button', { name: /^昵称/ }).click();
+      await screen.getByRole('dialog').getByRole('textbox').fill('小舟');
+      await screen.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    },
+    shown: (page) => heading(page, '个人中心'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
+  {
+    name: 'profile editor: the password changed',
+    routes: ['GET /api/personal/SMSVerifyCode', 'POST /api/personal/password'],
+    signedIn: RULED_PHONE,
+    prepare: (demo) => demo.addShopper(RULED_PHONE, RULED_PASSWORD),
+    open: openEditor,
+    act: async (screen) => {
+      await screen.getByRole('button', { name: /^修改密码/ }).click();
+      const dialog = screen.getByRole('dialog').filter({ hasText: '修改密码' });
+      for (const [input, value] of passwordChange(screen)) await input.fill(value);
+      await dialog.getByText('获取验证码').click();
+      await dialog.getByRole('button', { name: '确定' }).click();
+    },
+    typed: passwordChange,
+    shown: (page) => heading(page, '个人中心'),
+    back: (page) => tabOnTop(page, '个人'),
+  },
 ];
 
 /** A request of the app that one of `routes` names. */
@@ -474,7 +776,8 @@ for (const screen of screens) {
       if (kind === 'timeout') await page.clock.install();
       await screen.prepare?.(demo, request);
       if (screen.faultAt !== 'act') await fault();
-      await openApp(screen.signedIn ? { signedIn: DEMO_PHONE } : {});
+      const phone = screen.signedIn === true ? DEMO_PHONE : screen.signedIn;
+      await openApp(phone ? { signedIn: phone } : {});
       // The slides between screens are not what this suite looks at: they run eight times as fast.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Animation.enable');
@@ -508,10 +811,17 @@ for (const screen of screens) {
         for (const [input, value] of typed) await expect(input).toHaveValue(value);
       }
 
+      // The back key pops the page on top, whatever it shows, or on the only page asks to leave.
+      await topPage(page).evaluate((layer) => layer.setAttribute('data-before-back', ''));
       await backKey(page);
       await settled(page);
       if (screen.back === 'exit') await expect(page.locator('.isExit-modal')).toBeVisible();
-      else await expect(screen.back(page)).toBeVisible();
+      else {
+        const exitAsked = page.locator('.isExit-modal').filter({ visible: true });
+        const popped = page.locator('.navigator').filter({ hasNot: page.locator('[data-before-back]') });
+        await expect(either(exitAsked, popped)).toBeVisible();
+        await expect(screen.back(page)).toBeVisible();
+      }
       expect(errors).toEqual([]);
     });
   }
