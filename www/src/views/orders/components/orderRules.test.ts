@@ -113,8 +113,8 @@ describe('times and places', () => {
   });
 
   it('reads a pickup point that is no text as its text, never throwing', () => {
-    expect(splitSite(12 as unknown as string)).toEqual({ name: '12', address: '' });
-    expect(splitSite(null as unknown as string)).toEqual({ name: '', address: '' });
-    expect(splitSite({} as unknown as string)).toEqual({ name: '', address: '' });
+    expect(splitSite(12)).toEqual({ name: '12', address: '' });
+    expect(splitSite(null)).toEqual({ name: '', address: '' });
+    expect(splitSite({})).toEqual({ name: '', address: '' });
   });
 });
