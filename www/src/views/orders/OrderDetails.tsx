@@ -79,11 +79,6 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
     }
   };
 
-  /** The payment's messages, in this screen's alert box. */
-  showAlert(text: string): void {
-    this.alert(text);
-  }
-
   /** The header's back button, by where the detail was opened from. */
   returnJump = (): void => {
     const { returnJump, proms } = this.props;

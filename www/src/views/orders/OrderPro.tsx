@@ -59,11 +59,6 @@ export default class MyOrder extends AlertScreen<Props, State> implements Paying
     else if (sameValue(payType, '0')) handleCheckoutWithWx(this, orderNo);
   };
 
-  /** The payment's messages, in this screen's alert box. */
-  showAlert(text: string): void {
-    this.alert(text);
-  }
-
   private openProduct = (line: OrderLine): void => {
     this.pushPage(Products, { commodityCode: line.code });
   };
