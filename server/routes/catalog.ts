@@ -14,7 +14,7 @@ import {
 } from '../data/catalog';
 import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
-import { writtenComments } from '../orders';
+import { goodsTotal, writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
 
 // ---------------------------------------------------------------------------------------------
@@ -300,8 +300,6 @@ function wantedLines(text: string): Wanted[] | { reject: string; asWarning?: boo
   return lines;
 }
 
-const cents = (yuan: number): number => Math.round(yuan * 100);
-
 // ---------------------------------------------------------------------------------------------
 
 export default function catalog(app: FastifyInstance, { state }: RouteContext): void {
@@ -424,13 +422,12 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     if (!shopper) return reply;
     const lines = wantedLines(formField(req, 'commodityList', FIELDS));
     if (!Array.isArray(lines)) return lines.asWarning ? warning(lines.reject) : error(lines.reject);
-    const totals = lines.reduce(
-      (sum, { commodity, amount }) => sum + cents(commodity.commoditySalesPrice) * amount,
-      0,
+    const totals = goodsTotal(
+      lines.map(({ commodity, amount }) => ({ price: commodity.commoditySalesPrice, count: amount })),
     );
     return ok({
       fromCart: formField(req, 'fromCart', FIELDS) === 'true',
-      totals: totals / 100,
+      totals,
       commodityList: lines.map(({ commodity, amount }) => ({
         commodity: {
           commodityCode: commodity.commodityCode,

@@ -13,7 +13,16 @@ import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
 import { type Envelope, error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
-import { type OrderRecord, addOrder, findOrder, markPaid, newOrderNo, payable } from '../orders';
+import {
+  type OrderRecord,
+  addOrder,
+  cents,
+  findOrder,
+  goodsTotal,
+  markPaid,
+  newOrderNo,
+  payable,
+} from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { findAddress } from './address';
 import { catalogOf, findCommodity } from './catalog';
@@ -25,7 +34,6 @@ import { catalogOf, findCommodity } from './catalog';
 // An id sent as a number reads as its text.
 const FIELDS: FieldRule = { numbers: true };
 
-const cents = (yuan: number): number => Math.round(yuan * 100);
 const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 
 // ---------------------------------------------------------------------------------------------
@@ -161,21 +169,22 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
   if (short) return short;
 
   const now = Date.now();
-  const goods = lines.reduce((sum, l) => sum + cents(l.commodity.commoditySalesPrice) * l.count, 0);
+  const orderCommList = lines.map(({ commodity: c, count }) => ({
+    code: c.commodityCode,
+    name: c.commodityName,
+    pictureUrl: c.imageUrl,
+    count,
+    price: c.commoditySalesPrice,
+  }));
+  const goods = goodsTotal(orderCommList);
   const order: OrderRecord = {
     orderNo: newOrderNo(new Date(now)),
     status: 1,
     createTime: now,
     // Delivery is free, so the order costs what its goods do.
-    orderAmount: goods / 100,
-    comAmount: goods / 100,
-    orderCommList: lines.map(({ commodity: c, count }) => ({
-      code: c.commodityCode,
-      name: c.commodityName,
-      pictureUrl: c.imageUrl,
-      count,
-      price: c.commoditySalesPrice,
-    })),
+    orderAmount: goods,
+    comAmount: goods,
+    orderCommList,
     receiver: address.contactName,
     phone: address.mobile,
     site: `${point.name}-${point.addr}`,
