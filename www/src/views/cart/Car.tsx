@@ -12,6 +12,7 @@ import { KEYS } from '../../storageKeys';
 import PwdLogin from '../account/PwdLogin';
 import Register from '../account/Register';
 import SureOrder from './SureOrder';
+import { SignInPanel } from './components/SignInPanel';
 import {
   CONDITIONS,
   type CartLine,
@@ -340,18 +341,7 @@ export default class Car extends AlertScreen<object, State> {
       <>
         {!online && <OfflineNotice />}
         {online && !signedIn && (
-          <div class="car-login">
-            <p>你还未登录，请先登录或注册</p>
-            <p class="car-login-links">
-              <button type="button" onClick={this.handleClick}>
-                登录
-              </button>
-              <span>|</span>
-              <button type="button" onClick={this.load}>
-                注册
-              </button>
-            </p>
-          </div>
+          <SignInPanel text="你还未登录，请先登录或注册" onLogin={this.handleClick} onRegister={this.load} />
         )}
         {signedIn && lines.length > 0 && (
           <>

@@ -23,6 +23,7 @@ import AddAdress from '../address/AddAdress';
 import ShipSet from '../address/ShipSet';
 import LackProducts from './LackProducts';
 import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from './payment';
+import { SignInPanel } from './components/SignInPanel';
 import {
   type DeliverySlots,
   atHour,
@@ -311,23 +312,6 @@ export default class SureOrder
     );
   }
 
-  private renderSignIn() {
-    return (
-      <div class="car-login">
-        <p>你还未登录，请先登录或注册。</p>
-        <p class="car-login-links">
-          <button type="button" onClick={() => this.replacePage(PwdLogin)}>
-            登录
-          </button>
-          <span>|</span>
-          <button type="button" onClick={() => this.replacePage(Register)}>
-            注册
-          </button>
-        </p>
-      </div>
-    );
-  }
-
   private renderTimeDialog() {
     const { todayNo, day, TIMEshow, hourIndex } = this.state;
     const days: Day[] = todayNo ? ['今天', '明天'] : ['明天'];
@@ -404,7 +388,15 @@ export default class SureOrder
       <View navigator={this.props.navigator}>
         <ScreenHeader title="确认订单" onBack={this.backCar} />
         <AlertPage screen={this} hasHeader hasFooter className="sure-order">
-          {this.signedIn() ? this.renderOrder() : this.renderSignIn()}
+          {this.signedIn() ? (
+            this.renderOrder()
+          ) : (
+            <SignInPanel
+              text="你还未登录，请先登录或注册。"
+              onLogin={() => this.replacePage(PwdLogin)}
+              onRegister={() => this.replacePage(Register)}
+            />
+          )}
         </AlertPage>
         <div class="bar bar-footer order-footer">
           <span class="order-sum">共计</span>
