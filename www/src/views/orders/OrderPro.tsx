@@ -6,8 +6,8 @@ import { sameValue } from '../../format';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
 import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from '../cart/payment';
-import { OrderFacts, PayBar, Receiver } from './components/orderParts';
-import { type OrderLine, type OrderRecord, placeText, timeText } from './components/orderRules';
+import { OrderFacts, PayBar, PickupPointTerms, Receiver } from './components/orderParts';
+import { type OrderLine, type OrderRecord, placeText } from './components/orderRules';
 
 interface Props {
   orderNo?: string;
@@ -68,11 +68,7 @@ export default class MyOrder extends AlertScreen<Props, State> implements Paying
             <p>{placeText(DATA.addr, DATA.site)}</p>
           </Receiver>
           <OrderFacts order={DATA} onPicture={this.openProduct} />
-          <div class="order-terms">
-            <p>【配送方式】包邮 苓舟自提点</p>
-            <p>【收货方式】苓舟自提点</p>
-            <p>{'【配送时间】' + timeText(DATA.deliverTime)}</p>
-          </div>
+          <PickupPointTerms deliverTime={DATA.deliverTime} />
         </AlertPage>
         {payable && <PayBar locked={paying} onPay={this.appPay} />}
       </View>

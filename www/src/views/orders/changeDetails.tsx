@@ -4,7 +4,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
 import { type ExchangeDetail, auditFailed, exchangeStepsDone, pastAudit } from './components/afterSales';
-import { InfoRow, Receiver, Steps } from './components/orderParts';
+import { InfoRow, PickupPointTerms, Receiver, Steps } from './components/orderParts';
 import { piecesOf, placeText, timeText } from './components/orderRules';
 
 interface Props {
@@ -75,13 +75,7 @@ export default class MyOrder extends BaseComponent<Props, State> {
             <span class="applied-at">{timeText(DATA.appTime, ' ', false)}</span>
             <span class="total-pieces">{'共 ' + String(piecesOf(lines)) + ' 件'}</span>
           </p>
-          {shown && (
-            <div class="order-terms">
-              <p>【配送方式】包邮 苓舟自提点</p>
-              <p>【收货方式】苓舟自提点</p>
-              <p>{'【配送时间】' + timeText(DATA.deliverTime)}</p>
-            </div>
-          )}
+          {shown && <PickupPointTerms deliverTime={DATA.deliverTime} />}
         </Page>
       </View>
     );

@@ -9,6 +9,7 @@ import {
   orderStepsLit,
   pickupCodeShown,
   piecesOf,
+  timeText,
   trackingTime,
 } from './orderRules';
 
@@ -174,6 +175,17 @@ export function OrderFacts({
         <span class="total-amount">{formatPrice(order.comAmount)}</span>
       </p>
     </>
+  );
+}
+
+/** The delivery block of the older order detail and of an exchange: the grocer's pickup point, and when. */
+export function PickupPointTerms({ deliverTime }: { deliverTime: number | null | undefined }) {
+  return (
+    <div class="order-terms">
+      <p>【配送方式】包邮 苓舟自提点</p>
+      <p>【收货方式】苓舟自提点</p>
+      <p>{'【配送时间】' + timeText(deliverTime)}</p>
+    </div>
   );
 }
 
