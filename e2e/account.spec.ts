@@ -1,10 +1,9 @@
 import { type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, expect, settled, test, topPage } from './fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, settled, shownTab, test, topPage } from './fixtures';
 
 const DEMO_SMS_CODE = '123456';
 const PRODUCT = '山东大白菜';
 
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
 const productName = (page: Page) => topPage(page).locator('.page-item.active').last().locator('.pro-name');
 const followButton = (page: Page) => topPage(page).locator('.pro-follow');
 const alertBox = (page: Page) => topPage(page).locator('.alert-modal');

@@ -1,17 +1,11 @@
 import { type Locator, type Page } from '@playwright/test';
-import { DEMO_PHONE, expect, settled, test, topPage } from './fixtures';
+import { DEMO_PHONE, expect, settled, shownTab, tapAndSettle, test, topPage } from './fixtures';
 
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
 const markers = (screen: Locator) => screen.locator('#allmap .plain-map-marker');
 
 /** Waits for the 1000 ms after a save and the slide that follows it. */
 async function afterSave(page: Page) {
   await page.waitForTimeout(1100);
-  await settled(page);
-}
-
-async function tapAndSettle(page: Page, target: Locator) {
-  await target.click();
   await settled(page);
 }
 

@@ -1,16 +1,19 @@
 import { type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, type DemoServer, expect, settled, test, topPage } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  type DemoServer,
+  expect,
+  settled,
+  shownTab,
+  tapAndSettle,
+  test,
+  topPage,
+} from './fixtures';
 
 const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };
 const HOME = { contactName: '张三', mobile: '13812345678', ...WEST_LAKE, site: 'ZT330106001' };
 const OFFICE = { contactName: '李四', mobile: '13900001111', ...WEST_LAKE, site: 'ZT330106002' };
-
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
-
-async function tapAndSettle(page: Page, target: Locator) {
-  await target.click();
-  await settled(page);
-}
 
 /** A cart and a default address for the demo shopper, laid down through the server as the app would. */
 async function readyToOrder(demo: DemoServer, cart: [string, number][]) {

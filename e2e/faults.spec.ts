@@ -1,5 +1,15 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { backKey, DEMO_PHONE, type DemoServer, expect, settled, test, topPage } from './fixtures';
+import {
+  backKey,
+  DEMO_PHONE,
+  type DemoServer,
+  expect,
+  settled,
+  shownTab,
+  tapAndSettle,
+  test,
+  topPage,
+} from './fixtures';
 
 /**
  * Every screen that asks the server for something, answered with each kind of faulty reply the demo
@@ -65,13 +75,7 @@ const passwordChange = (screen: Locator): [Locator, string][] => [
 /** The app's time-out, and a little more. */
 const PAST_TIMEOUT_MS = 10_200;
 
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name });
-
-async function tap(page: Page, target: Locator) {
-  await target.click();
-  await settled(page);
-}
 
 const tile = (page: Page, label: string) =>
   shownTab(page)
@@ -79,20 +83,20 @@ const tile = (page: Page, label: string) =>
     .filter({ hasText: new RegExp(`^${label}$`) });
 
 async function openProduct(page: Page) {
-  await tap(page, shownTab(page).locator('.pro-tile').first());
+  await tapAndSettle(page, shownTab(page).locator('.pro-tile').first());
 }
 
 /** The product page's "关注", signed out, replaces it with the password sign-in. */
 async function openPwdLogin(page: Page) {
   await openProduct(page);
-  await tap(page, topPage(page).locator('.pro-follow'));
+  await tapAndSettle(page, topPage(page).locator('.pro-follow'));
   await expect(heading(page, '登录苓舟电商')).toBeVisible();
 }
 
 /** Buy-now leads to the order confirmation, whose links open the address screens. */
 async function openOrder(page: Page) {
   await openProduct(page);
-  await tap(page, topPage(page).getByText('立即购买'));
+  await tapAndSettle(page, topPage(page).getByText('立即购买'));
   await expect(heading(page, '确认订单')).toBeVisible();
 }
 
@@ -139,26 +143,29 @@ async function chooseCounty(screen: Locator) {
 
 async function openAddressBook(page: Page) {
   await openOrder(page);
-  await tap(page, topPage(page).getByRole('button', { name: '更改' }));
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '更改' }));
   await expect(heading(page, '配送设置')).toBeVisible();
 }
 
 async function openEditForm(page: Page) {
   await openAddressBook(page);
-  await tap(page, topPage(page).locator('.address-row').first().getByRole('button', { name: '编辑' }));
+  await tapAndSettle(
+    page,
+    topPage(page).locator('.address-row').first().getByRole('button', { name: '编辑' }),
+  );
   await expect(heading(page, '编辑收取信息')).toBeVisible();
 }
 
 /** The personal tab's gear: the profile editor. */
 async function openEditor(page: Page) {
   await openPersonal(page);
-  await tap(page, shownTab(page).getByRole('button', { name: '个人中心' }));
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '个人中心' }));
   await expect(heading(page, '个人中心')).toBeVisible();
 }
 
 async function openNewAddress(page: Page) {
   await openOrder(page);
-  await tap(page, topPage(page).getByRole('button', { name: '添加新地址' }));
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '添加新地址' }));
   await expect(heading(page, '新增收货地址')).toBeVisible();
 }
 
@@ -207,17 +214,17 @@ async function follows(demo: DemoServer, request: APIRequestContext) {
 const tabOnTop = (page: Page, name: string) => topPage(page).getByRole('tab', { name, selected: true });
 
 async function openCart(page: Page) {
-  await tap(page, page.getByRole('tab', { name: '购物车' }));
+  await tapAndSettle(page, page.getByRole('tab', { name: '购物车' }));
   await expect(shownTab(page).locator('.car-line').first()).toBeVisible();
 }
 
 async function openPersonal(page: Page) {
-  await tap(page, page.getByRole('tab', { name: '个人' }));
+  await tapAndSettle(page, page.getByRole('tab', { name: '个人' }));
 }
 
 async function openOrderList(page: Page) {
   await openPersonal(page);
-  await tap(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
   await expect(heading(page, '订单')).toBeVisible();
   await expect(topPage(page).locator('.order-card').first()).toBeVisible();
 }
@@ -256,7 +263,7 @@ const screens: Screen[] = [
   {
     name: 'categories',
     routes: ['GET /api/menus'],
-    open: (page) => tap(page, page.getByRole('tab', { name: '分类' })),
+    open: (page) => tapAndSettle(page, page.getByRole('tab', { name: '分类' })),
     shown: (page) => page.getByRole('tab', { name: '分类', selected: true }),
     back: 'exit',
   },
@@ -268,7 +275,7 @@ const screens: Screen[] = [
       'GET /api/cart/cartTotal',
       'GET /api/keywords',
     ],
-    open: (page) => tap(page, tile(page, '蔬菜')),
+    open: (page) => tapAndSettle(page, tile(page, '蔬菜')),
     act: async (screen) => {
       await screen.getByPlaceholder('请输入搜索内容').fill('白菜');
       await screen.getByRole('button', { name: '搜索' }).click();
@@ -289,7 +296,7 @@ const screens: Screen[] = [
     routes: PRODUCT_ROUTES,
     open: async (page) => {
       await openProduct(page);
-      await tap(page, productTab(page, '规格参数'));
+      await tapAndSettle(page, productTab(page, '规格参数'));
     },
     shown: (page) => productTab(page, '规格参数'),
     back: homeOnTop,
@@ -299,7 +306,7 @@ const screens: Screen[] = [
     routes: PRODUCT_ROUTES,
     open: async (page) => {
       await openProduct(page);
-      await tap(page, productTab(page, '评论'));
+      await tapAndSettle(page, productTab(page, '评论'));
     },
     shown: (page) => productTab(page, '评论'),
     back: homeOnTop,
@@ -340,7 +347,7 @@ const screens: Screen[] = [
     routes: ['POST /security/smsVerifyCode', 'POST /login'],
     open: async (page) => {
       await openPwdLogin(page);
-      await tap(page, topPage(page).getByRole('button', { name: '验证码登录' }));
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '验证码登录' }));
       await expect(topPage(page).getByRole('button', { name: '立即登录' })).toBeVisible();
     },
     act: async (screen) => {
@@ -365,7 +372,7 @@ const screens: Screen[] = [
     ],
     open: async (page) => {
       await openPwdLogin(page);
-      await tap(page, topPage(page).getByRole('button', { name: '注册账号' }));
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '注册账号' }));
       await expect(heading(page, '注册')).toBeVisible();
     },
     act: async (screen) => {
@@ -381,7 +388,7 @@ const screens: Screen[] = [
   {
     name: 'district list',
     routes: ['GET /api/divisions'],
-    open: (page) => tap(page, shownTab(page).locator('.localtion')),
+    open: (page) => tapAndSettle(page, shownTab(page).locator('.localtion')),
     shown: (page) => heading(page, '城市列表'),
     back: homeOnTop,
   },
@@ -389,9 +396,9 @@ const screens: Screen[] = [
     name: "a county's pickup points",
     routes: ['GET /api/terminal'],
     open: async (page) => {
-      await tap(page, shownTab(page).locator('.localtion'));
+      await tapAndSettle(page, shownTab(page).locator('.localtion'));
       await topPage(page).getByRole('button', { name: '杭州市' }).click();
-      await tap(page, topPage(page).getByRole('button', { name: '西湖区' }));
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '西湖区' }));
     },
     shown: (page) => heading(page, '自提点详情'),
     back: (page) => heading(page, '城市列表'),
@@ -403,7 +410,7 @@ const screens: Screen[] = [
     prepare: addAddress,
     open: async (page) => {
       await openOrder(page);
-      await tap(page, topPage(page).getByRole('button', { name: '更改' }));
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '更改' }));
     },
     shown: (page) => heading(page, '配送设置'),
     back: homeOnTop,
@@ -507,7 +514,7 @@ const screens: Screen[] = [
     routes: ['GET /api/cart'],
     signedIn: true,
     prepare: readyToOrder,
-    open: (page) => tap(page, page.getByRole('tab', { name: '购物车' })),
+    open: (page) => tapAndSettle(page, page.getByRole('tab', { name: '购物车' })),
     shown: (page) => tabOnTop(page, '购物车'),
     back: 'exit',
   },
@@ -595,7 +602,7 @@ const screens: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await openPersonal(page);
-      await tap(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
     },
     shown: (page) => heading(page, '订单'),
     back: (page) => tabOnTop(page, '个人'),
@@ -628,7 +635,7 @@ const screens: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await openOrderList(page);
-      await tap(page, topPage(page).locator('.order-pros').first());
+      await tapAndSettle(page, topPage(page).locator('.order-pros').first());
     },
     shown: (page) => heading(page, '订单详情'),
     back: (page) => heading(page, '订单'),
@@ -639,7 +646,7 @@ const screens: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await openOrderList(page);
-      await tap(page, topPage(page).getByRole('button', { name: '去评价' }).first());
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
       await expect(heading(page, '我的订单')).toBeVisible();
     },
     act: async (screen) => {
@@ -665,7 +672,7 @@ const screens: Screen[] = [
     prepare: follows,
     open: async (page) => {
       await openPersonal(page);
-      await tap(page, shownTab(page).getByRole('button', { name: '我的关注' }));
+      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '我的关注' }));
     },
     shown: (page) => heading(page, '关注列表'),
     back: (page) => tabOnTop(page, '个人'),
@@ -677,7 +684,7 @@ const screens: Screen[] = [
     prepare: follows,
     open: async (page) => {
       await openPersonal(page);
-      await tap(page, shownTab(page).getByRole('button', { name: '我的关注' }));
+      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '我的关注' }));
       await expect(topPage(page).locator('.follow-list li').first()).toBeVisible();
     },
     act: async (screen) => {

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
 /**
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
@@ -122,6 +122,17 @@ export async function settled(page: Page): Promise<void> {
 /** The screen on top: the last page layer of the stack. */
 export function topPage(page: Page) {
   return page.locator('.navigator > .view, .navigator > .first-page').last();
+}
+
+/** The tab page the root screen shows. */
+export function shownTab(page: Page) {
+  return page.locator('.page-item.active').last();
+}
+
+/** Taps a control and waits for the slide it starts to end. */
+export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await settled(page);
 }
 
 export { expect };

@@ -1,13 +1,17 @@
-import { type Locator, type Page } from '@playwright/test';
-import { DEMO_PHONE, type DemoServer, type OpenOptions, expect, settled, test, topPage } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  DEMO_PHONE,
+  type DemoServer,
+  expect,
+  type OpenOptions,
+  settled,
+  shownTab,
+  tapAndSettle,
+  test,
+  topPage,
+} from './fixtures';
 
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
 const cards = (page: Page) => topPage(page).locator('.order-card');
-
-async function tapAndSettle(page: Page, target: Locator) {
-  await target.click();
-  await settled(page);
-}
 
 const HOME = {
   contactName: '张三',

@@ -95,10 +95,23 @@ export function newOrderNo(now = new Date()): string {
   return stamp + String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
 }
 
+/** A yuan amount in whole fen. */
+export const cents = (yuan: number): number => Math.round(yuan * 100);
+
+/** What the lines cost in all, in yuan, reckoned in whole fen so that no float error adds up. */
+export function goodsTotal(lines: readonly { price: number; count: number }[]): number {
+  return lines.reduce((sum, line) => sum + cents(line.price) * line.count, 0) / 100;
+}
+
+/** Notes what the system did to an order at the head of its log. */
+export function note(order: OrderRecord, oprContent: string, now = Date.now()): void {
+  order.orderLogList.unshift({ oprTime: now, oprContent, oprator: '系统' });
+}
+
 /** Marks an order paid and notes it in the order's log. */
 export function markPaid(order: OrderRecord, how: string, now = Date.now()): void {
   order.status = 2;
-  order.orderLogList.unshift({ oprTime: now, oprContent: `订单已通过${how}支付`, oprator: '系统' });
+  note(order, `订单已通过${how}支付`, now);
 }
 
 /** True while an unpaid order's payment window lasts. */

@@ -11,6 +11,7 @@ import {
   type OrderRecord,
   type OrderStatus,
   PAYMENT_WINDOW_MINUTES,
+  goodsTotal,
   newOrderNo,
 } from '../orders';
 import type { Shopper } from '../state';
@@ -32,8 +33,6 @@ function lineOf(code: string, count: number): OrderLine {
     price: commodity.commoditySalesPrice,
   };
 }
-
-const cents = (yuan: number) => Math.round(yuan * 100);
 
 interface Plan {
   status: OrderStatus;
@@ -139,7 +138,7 @@ export function demoOrders(shopper: Shopper, now: number): OrderRecord[] {
     const created = now - plan.age;
     const deliver = deliveryHour(created);
     const lines = plan.lines.map(([code, count]) => lineOf(code, count));
-    const total = lines.reduce((sum, line) => sum + cents(line.price) * line.count, 0) / 100;
+    const total = goodsTotal(lines);
     const point = pickupPoints[plan.county]?.[0];
     return {
       orderNo: newOrderNo(new Date(created)),

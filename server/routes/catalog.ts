@@ -14,7 +14,7 @@ import {
 } from '../data/catalog';
 import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
-import { writtenComments } from '../orders';
+import { goodsTotal, writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
 
 // ---------------------------------------------------------------------------------------------
@@ -269,38 +269,54 @@ const commentFilters = new Map<string, Grade>([
 // ---------------------------------------------------------------------------------------------
 // Order preparation
 
-interface Wanted {
+/** A line of goods the app lists: a product and how many of it. */
+export interface ListedLine {
   commodity: Commodity;
-  amount: number;
+  count: number;
 }
 
-/** The lines of `commodityList`, or the text that rejects them. */
-function wantedLines(text: string): Wanted[] | { reject: string; asWarning?: boolean } {
+/**
+ * The goods of a list the app sends as JSON text (1 to 200 items, each a product code and a whole
+ * number of at least 1, as a number or its text, under the names given): "malformed" for a list of
+ * any other shape, "unknown" when it names a product the catalog lacks.
+ */
+export function listedLines(
+  text: string,
+  codeField: string,
+  countField: string,
+): ListedLine[] | 'malformed' | 'unknown' {
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
-    return { reject: '商品信息有误' };
+    return 'malformed';
   }
-  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return { reject: '商品信息有误' };
-  const lines: Wanted[] = [];
+  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return 'malformed';
+  const lines: ListedLine[] = [];
   for (const item of list) {
-    const code = (item as { comCode?: unknown } | null)?.comCode;
-    const amount = Number((item as { amount?: unknown } | null)?.amount);
-    if (typeof code !== 'string' || !Number.isInteger(amount) || amount < 1)
-      return { reject: '商品信息有误' };
+    const code = (item as Record<string, unknown> | null)?.[codeField];
+    const count = (item as Record<string, unknown> | null)?.[countField];
+    if (typeof code !== 'string' || !/^\d+$/.test(String(count)) || Number(count) < 1) return 'malformed';
     const commodity = findCommodity(code);
-    if (!commodity) return { reject: '商品不存在' };
-    if (commodity.commodityStatus !== 3) return { reject: `${commodity.commodityName}已下架` };
-    if (amount > commodity.commodityQuantity) {
-      return { reject: `${commodity.commodityName}库存不足`, asWarning: true };
-    }
-    lines.push({ commodity, amount });
+    if (!commodity) return 'unknown';
+    lines.push({ commodity, count: Number(count) });
   }
   return lines;
 }
 
-const cents = (yuan: number): number => Math.round(yuan * 100);
+/** The lines of `commodityList`, or the text that rejects them. */
+function wantedLines(text: string): ListedLine[] | { reject: string; asWarning?: boolean } {
+  const lines = listedLines(text, 'comCode', 'amount');
+  if (lines === 'malformed') return { reject: '商品信息有误' };
+  if (lines === 'unknown') return { reject: '商品不存在' };
+  for (const { commodity, count } of lines) {
+    if (commodity.commodityStatus !== 3) return { reject: `${commodity.commodityName}已下架` };
+    if (count > commodity.commodityQuantity) {
+      return { reject: `${commodity.commodityName}库存不足`, asWarning: true };
+    }
+  }
+  return lines;
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -424,21 +440,20 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     if (!shopper) return reply;
     const lines = wantedLines(formField(req, 'commodityList', FIELDS));
     if (!Array.isArray(lines)) return lines.asWarning ? warning(lines.reject) : error(lines.reject);
-    const totals = lines.reduce(
-      (sum, { commodity, amount }) => sum + cents(commodity.commoditySalesPrice) * amount,
-      0,
+    const totals = goodsTotal(
+      lines.map(({ commodity, count }) => ({ price: commodity.commoditySalesPrice, count })),
     );
     return ok({
       fromCart: formField(req, 'fromCart', FIELDS) === 'true',
-      totals: totals / 100,
-      commodityList: lines.map(({ commodity, amount }) => ({
+      totals,
+      commodityList: lines.map(({ commodity, count }) => ({
         commodity: {
           commodityCode: commodity.commodityCode,
           imageUrl: commodity.imageUrl,
           commodityName: commodity.commodityName,
           commoditySalesPrice: commodity.commoditySalesPrice,
         },
-        buyNum: amount,
+        buyNum: count,
       })),
     });
   });

@@ -13,10 +13,19 @@ import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
 import { type Envelope, error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
-import { type OrderRecord, addOrder, findOrder, markPaid, newOrderNo, payable } from '../orders';
+import {
+  type OrderRecord,
+  addOrder,
+  cents,
+  findOrder,
+  goodsTotal,
+  markPaid,
+  newOrderNo,
+  payable,
+} from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { findAddress } from './address';
-import { catalogOf, findCommodity } from './catalog';
+import { type ListedLine, catalogOf, listedLines } from './catalog';
 
 // Checkout and payment: the delivery slots, order create with its stock checks, and the payment data
 // of both methods with their after-payment notices. For the payments the demo also plays the provider:
@@ -25,7 +34,6 @@ import { catalogOf, findCommodity } from './catalog';
 // An id sent as a number reads as its text.
 const FIELDS: FieldRule = { numbers: true };
 
-const cents = (yuan: number): number => Math.round(yuan * 100);
 const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 
 // ---------------------------------------------------------------------------------------------
@@ -77,32 +85,6 @@ const PAY_TYPES = new Map<string, '0' | '1'>([
   ['payByAliPayApp', '1'],
 ]);
 
-interface Line {
-  commodity: Commodity;
-  count: number;
-}
-
-/** The lines of `orderCommList`, or undefined when the list is not one the app sends. */
-function orderLines(text: string): Line[] | undefined | 'unknown' {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return undefined;
-  const lines: Line[] = [];
-  for (const item of list) {
-    const code = (item as { code?: unknown } | null)?.code;
-    const count = (item as { count?: unknown } | null)?.count;
-    if (typeof code !== 'string' || !/^\d+$/.test(String(count)) || Number(count) < 1) return undefined;
-    const commodity = findCommodity(code);
-    if (!commodity) return 'unknown';
-    lines.push({ commodity, count: Number(count) });
-  }
-  return lines;
-}
-
 function shortOf(c: Commodity) {
   return {
     commodityCode: c.commodityCode,
@@ -121,7 +103,7 @@ const deliverable = (c: Commodity) =>
  * The shortage an order meets, if any: goods withdrawn first ("no_vend"); then goods short of stock,
  * "OOS" while something else of the order can still be delivered, "no_goods" when nothing can.
  */
-function shortage(lines: Line[]): Envelope | undefined {
+function shortage(lines: ListedLine[]): Envelope | undefined {
   const gone = lines.filter((l) => withdrawn(l.commodity));
   if (gone.length > 0) {
     return { ...warning('部分商品已下架', 'no_vend'), result: gone.map((l) => shortOf(l.commodity)) };
@@ -150,9 +132,9 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
   if (deliverTime === undefined) return error('送达时间有误');
   const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
   if (!payType) return error('支付方式有误');
-  const lines = orderLines(formField(req, 'orderCommList', FIELDS));
+  const lines = listedLines(formField(req, 'orderCommList', FIELDS), 'code', 'count');
   if (lines === 'unknown') return error('商品不存在');
-  if (!lines) return error('商品信息有误');
+  if (lines === 'malformed') return error('商品信息有误');
   const address = findAddress(shopper, formField(req, 'addressId', FIELDS));
   const point = address && openPointOf(address.site);
   // The app tells this answer by its text, and reads no result.
@@ -161,21 +143,22 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
   if (short) return short;
 
   const now = Date.now();
-  const goods = lines.reduce((sum, l) => sum + cents(l.commodity.commoditySalesPrice) * l.count, 0);
+  const orderCommList = lines.map(({ commodity: c, count }) => ({
+    code: c.commodityCode,
+    name: c.commodityName,
+    pictureUrl: c.imageUrl,
+    count,
+    price: c.commoditySalesPrice,
+  }));
+  const goods = goodsTotal(orderCommList);
   const order: OrderRecord = {
     orderNo: newOrderNo(new Date(now)),
     status: 1,
     createTime: now,
     // Delivery is free, so the order costs what its goods do.
-    orderAmount: goods / 100,
-    comAmount: goods / 100,
-    orderCommList: lines.map(({ commodity: c, count }) => ({
-      code: c.commodityCode,
-      name: c.commodityName,
-      pictureUrl: c.imageUrl,
-      count,
-      price: c.commoditySalesPrice,
-    })),
+    orderAmount: goods,
+    comAmount: goods,
+    orderCommList,
     receiver: address.contactName,
     phone: address.mobile,
     site: `${point.name}-${point.addr}`,

@@ -4,10 +4,10 @@ import { demoExchanges, demoOrders } from '../data/orders';
 import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import {
-  type OrderRecord,
   PAYMENT_WINDOW_MINUTES,
   addWrittenComment,
   findOrder,
+  note,
   ordersOf,
   ordersOfTab,
   seedOrdersWith,
@@ -38,10 +38,6 @@ const exchangesOf = perRecord((shopper: Shopper) =>
 
 /** The server's clock and the payment window, sent with every order reply. */
 const windowNow = () => ({ currentTime: Date.now(), failureTime: PAYMENT_WINDOW_MINUTES });
-
-function note(order: OrderRecord, oprContent: string): void {
-  order.orderLogList.unshift({ oprTime: Date.now(), oprContent, oprator: '系统' });
-}
 
 interface Evaluation {
   orderNo: string;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { fenOf, fenText, formatFen } from './format';
+import { fenOf, fenText, formatFen, formatPrice } from './format';
 
 it.each([
   [19.9, 1990],
@@ -26,4 +26,16 @@ it.each([
 ])('%i fen reads %s', (fen, text) => {
   expect(fenText(fen)).toBe(text);
   expect(formatFen(fen)).toBe('￥' + text);
+});
+
+it.each([
+  [12, '￥12.00'],
+  ['8.5', '￥8.50'],
+  // As the cart reckons it, not as its binary value would round.
+  [1.005, '￥1.01'],
+  [null, '￥'],
+  ['', '￥'],
+  ['abc', '￥'],
+])('the price %s reads %s', (yuan, text) => {
+  expect(formatPrice(yuan)).toBe(text);
 });

@@ -1,8 +1,10 @@
-/** A price in yuan as the shop shows it: "￥" and two decimals, or "￥" alone when there is none. */
+/**
+ * A price in yuan as the shop shows it: "￥" and two decimals, rounded as `fenOf` rounds, or "￥" alone
+ * when there is none.
+ */
 export function formatPrice(value: unknown): string {
   if (value === null || value === undefined || value === '') return '￥';
-  const amount = Number(value);
-  return Number.isFinite(amount) ? '￥' + amount.toFixed(2) : '￥';
+  return Number.isFinite(Number(value)) ? formatFen(fenOf(value)) : '￥';
 }
 
 /** Whether a stock value means sold out: the number 0, the text "0", null or absent. */

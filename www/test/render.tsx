@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
 import { Navigator } from '../lib/vok/components/Navigator';
-import { propsScreen } from '../src/components/PropsScreen';
+import { propsScreen } from './propsScreen';
 import { type ReplyEnvelope } from '../src/network/envelope';
 import { useFetch } from '../src/network/http';
 

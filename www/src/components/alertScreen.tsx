@@ -9,14 +9,14 @@ export interface AlertState {
   alertMsg?: string;
 }
 
-/** Base of the screens whose page shows an overlay and an alert box: the sign-in and the address screens. */
+/** Base of the screens whose page shows an overlay and an alert box. */
 export abstract class AlertScreen<P, S extends AlertState> extends BaseComponent<P, S> {
   changeAlertModal = (): void => {
     this.setAlertState({ isAlertModal: false });
   };
 
   /** Shows `text` in the alert box; `more` is set in the same state change. */
-  protected alert(text: string, more?: Partial<S>): void {
+  alert(text: string, more?: Partial<S>): void {
     this.setAlertState({ ...more, isAlertModal: true, alertMsg: text });
   }
 

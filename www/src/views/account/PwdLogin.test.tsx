@@ -22,7 +22,7 @@ import Login from './PwdLogin';
 import Register from './Register';
 
 vi.mock('../catalog/Products', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('Products', '商品'),
+  default: (await import('../../../test/propsScreen')).propsScreen('Products', '商品'),
 }));
 
 const LOGIN = 'POST /login';

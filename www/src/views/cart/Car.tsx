@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { BaseComponent, Icon, Page, View } from '../../../lib/vok';
+import { Icon, View } from '../../../lib/vok';
+import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { Dialog } from '../../components/Dialog';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { fenOf, formatFen } from '../../format';
@@ -11,6 +12,7 @@ import { KEYS } from '../../storageKeys';
 import PwdLogin from '../account/PwdLogin';
 import Register from '../account/Register';
 import SureOrder from './SureOrder';
+import { SignInPanel } from './components/SignInPanel';
 import {
   CONDITIONS,
   type CartLine,
@@ -22,7 +24,7 @@ import {
   withDefaultSelection,
 } from './components/cartLines';
 
-interface State {
+interface State extends AlertState {
   cardata: CartLine[];
   editor: boolean;
   isModal: boolean;
@@ -34,8 +36,6 @@ interface State {
   styles: boolean;
   /** The quantity dialog's number box. */
   boxText: string;
-  isAlertModal: boolean;
-  alertMsg: string;
 }
 
 const checkIcon = (on: boolean) => (on ? 'icon iconfont icon-check' : 'icon iconfont icon-weixuan');
@@ -44,7 +44,7 @@ const checkIcon = (on: boolean) => (on ? 'icon iconfont icon-check' : 'icon icon
  * The cart tab: the shopper's cart as the server holds it. Quantities and deletions go to the server
  * line by line at once; "结算" prepares an order of the selected lines and opens the confirmation.
  */
-export default class Car extends BaseComponent<object, State> {
+export default class Car extends AlertScreen<object, State> {
   override state: State = {
     cardata: [],
     editor: false,
@@ -54,8 +54,6 @@ export default class Car extends BaseComponent<object, State> {
     Code: null,
     styles: false,
     boxText: '',
-    isAlertModal: false,
-    alertMsg: '',
   };
 
   /** The line's quantity when the quantity dialog opened, put back by its "取消". */
@@ -215,7 +213,7 @@ export default class Car extends BaseComponent<object, State> {
     const lines = this.state.cardata;
     if (lines.length === 0) return;
     if (lines.some((l) => l.checked)) this.setState({ isModal: true, deleteid: null });
-    else this.setState({ isAlertModal: true, alertMsg: '请选择需要删除的商品' });
+    else this.alert('请选择需要删除的商品');
   };
 
   deletePro = (): void => {
@@ -263,10 +261,6 @@ export default class Car extends BaseComponent<object, State> {
 
   load = (): void => {
     this.pushPage(Register, { jump: 'car' });
-  };
-
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
   };
 
   private renderLine(line: CartLine, index: number): JSX.Element {
@@ -347,18 +341,7 @@ export default class Car extends BaseComponent<object, State> {
       <>
         {!online && <OfflineNotice />}
         {online && !signedIn && (
-          <div class="car-login">
-            <p>你还未登录，请先登录或注册</p>
-            <p class="car-login-links">
-              <button type="button" onClick={this.handleClick}>
-                登录
-              </button>
-              <span>|</span>
-              <button type="button" onClick={this.load}>
-                注册
-              </button>
-            </p>
-          </div>
+          <SignInPanel text="你还未登录，请先登录或注册" onLogin={this.handleClick} onRegister={this.load} />
         )}
         {signedIn && lines.length > 0 && (
           <>
@@ -405,7 +388,7 @@ export default class Car extends BaseComponent<object, State> {
   }
 
   override render() {
-    const { editor, isModal, isRemoveNum, isAlertModal, alertMsg } = this.state;
+    const { editor, isModal, isRemoveNum, isAlertModal } = this.state;
     const all = this.isAllChecked();
     return (
       <View navigator={this.props.navigator}>
@@ -416,16 +399,9 @@ export default class Car extends BaseComponent<object, State> {
           </button>
         </div>
         {/* While the alert is up the page does not scroll under it. */}
-        <Page
-          hasHeader
-          hasFooter
-          className={isAlertModal ? 'car-page still' : 'car-page'}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        <AlertPage screen={this} hasHeader hasFooter className={isAlertModal ? 'car-page still' : 'car-page'}>
           {this.renderBody()}
-        </Page>
+        </AlertPage>
         <div class="bar bar-footer car-footer">
           <button
             type="button"

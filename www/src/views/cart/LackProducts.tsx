@@ -1,4 +1,5 @@
-import { BaseComponent, Page, View } from '../../../lib/vok';
+import { View } from '../../../lib/vok';
+import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { fenOf, fenText, formatFen, leadingWhole } from '../../format';
 import type { Params } from '../../network/envelope';
 import { Products } from '../../screens';
@@ -11,7 +12,7 @@ export interface LackProductsProps {
   lackinfo: LackInfo;
 }
 
-interface State {
+interface State extends AlertState {
   lackinfo: LackInfo | null;
   proms: Params;
   /** The short lines' amount, in whole fen. */
@@ -20,8 +21,6 @@ interface State {
   anyLeft: boolean;
   xiadan: boolean;
   showAddAddress: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
 }
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -48,7 +47,7 @@ function linesOf(text: unknown): OrderLine[] {
  * The stock shortage: the goods the order could not have, the order's total with and without them,
  * and "继续下单", which sends the order again without them and pays it by the method chosen before.
  */
-export default class LackProducts extends BaseComponent<LackProductsProps, State> implements PayingScreen {
+export default class LackProducts extends AlertScreen<LackProductsProps, State> implements PayingScreen {
   override state: State;
 
   constructor(props: LackProductsProps) {
@@ -72,18 +71,8 @@ export default class LackProducts extends BaseComponent<LackProductsProps, State
       anyLeft: kept.length > 0,
       xiadan: false,
       showAddAddress: false,
-      isAlertModal: false,
-      alertMsg: '',
     };
   }
-
-  showAlert(text: string): void {
-    this.setState({ isAlertModal: true, alertMsg: text });
-  }
-
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
 
   backCar = (): void => {
     this.replacePage(App, { indexActive: 'car' });
@@ -109,7 +98,7 @@ export default class LackProducts extends BaseComponent<LackProductsProps, State
         this.replacePage(LackProducts, { lackinfo: { marks, lackdata, origintotal, proms } });
       },
       unknownAddress: () => this.setState({ showAddAddress: true }),
-      refused: (text) => this.showAlert(text),
+      refused: (text) => this.alert(text),
     });
   };
 
@@ -122,7 +111,7 @@ export default class LackProducts extends BaseComponent<LackProductsProps, State
   }
 
   override render() {
-    const { lackinfo, lackTotal, anyLeft, xiadan, showAddAddress, isAlertModal, alertMsg } = this.state;
+    const { lackinfo, lackTotal, anyLeft, xiadan, showAddAddress } = this.state;
     const marks = lackinfo?.marks ?? '';
     const title = Object.hasOwn(TITLES, marks) ? TITLES[marks]! : '';
     const noGoods = marks === 'no_goods' || !anyLeft;
@@ -134,13 +123,7 @@ export default class LackProducts extends BaseComponent<LackProductsProps, State
           </button>
           <h1 class="title title-center header-item">{title}</h1>
         </div>
-        <Page
-          hasHeader
-          className="lack-page"
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
+        <AlertPage screen={this} hasHeader className="lack-page">
           <h2 class="lack-heading">{'下列' + title}</h2>
           <ul class="lack-list">
             {(lackinfo?.lackdata ?? []).map((item, i) => (
@@ -161,7 +144,7 @@ export default class LackProducts extends BaseComponent<LackProductsProps, State
               </li>
             ))}
           </ul>
-        </Page>
+        </AlertPage>
         <div class="lack-foot">
           <div class="lack-figures">
             <div>

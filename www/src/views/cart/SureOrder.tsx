@@ -1,4 +1,4 @@
-import { BaseComponent, Icon, Page, View } from '../../../lib/vok';
+import { Icon, View } from '../../../lib/vok';
 import {
   type AddressRecord,
   type ModeProps,
@@ -7,6 +7,7 @@ import {
   listOf,
   orderContext,
 } from '../address/components/addressing';
+import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { Dialog } from '../../components/Dialog';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { fenOf, formatFen } from '../../format';
@@ -22,6 +23,7 @@ import AddAdress from '../address/AddAdress';
 import ShipSet from '../address/ShipSet';
 import LackProducts from './LackProducts';
 import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from './payment';
+import { SignInPanel } from './components/SignInPanel';
 import {
   type DeliverySlots,
   atHour,
@@ -41,7 +43,7 @@ import {
 
 type Day = '今天' | '明天';
 
-interface State {
+interface State extends AlertState {
   orderObj: PreparedOrder | null;
   defaultAddr: AddressRecord | null;
   data: { today: string[]; tomorrow: string[] };
@@ -53,8 +55,6 @@ interface State {
   xiadan: boolean;
   isTimeModal: boolean;
   showAddAddress: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
   /** The time dialog's day and hour lists: the day chosen, and the place of the hour chosen. */
   day: Day;
   hourIndex: number;
@@ -75,7 +75,7 @@ const listOrEmpty = (value: unknown): string[] => listOf<string>(value);
  * only the prepared order and the chosen time outlive one.
  */
 export default class SureOrder
-  extends BaseComponent<ModeProps & Record<string, unknown>, State>
+  extends AlertScreen<ModeProps & Record<string, unknown>, State>
   implements PayingScreen
 {
   override state: State = {
@@ -90,8 +90,6 @@ export default class SureOrder
     xiadan: false,
     isTimeModal: false,
     showAddAddress: false,
-    isAlertModal: false,
-    alertMsg: '',
     day: '明天',
     hourIndex: 0,
     timeText: '',
@@ -130,14 +128,6 @@ export default class SureOrder
   private signedIn(): boolean {
     return storage.getItem(KEYS.NICKNAME) !== null;
   }
-
-  showAlert(text: string): void {
-    this.setState({ isAlertModal: true, alertMsg: text });
-  }
-
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
 
   private toAddresses(screen: typeof ShipSet | typeof AddAdress): void {
     this.replacePage(screen, { orderAdd: true, ...orderContext(this.props) });
@@ -193,7 +183,7 @@ export default class SureOrder
   getPrams(): Params | null {
     const { defaultAddr, orderObj, isCheck } = this.state;
     if (!defaultAddr) {
-      this.showAlert('请添加或选择地址');
+      this.alert('请添加或选择地址');
       return null;
     }
     if (!orderObj) return null;
@@ -226,7 +216,7 @@ export default class SureOrder
         this.replacePage(LackProducts, { lackinfo });
       },
       unknownAddress: () => this.setState({ showAddAddress: true }),
-      refused: (text) => this.showAlert(text),
+      refused: (text) => this.alert(text),
     });
   };
 
@@ -322,23 +312,6 @@ export default class SureOrder
     );
   }
 
-  private renderSignIn() {
-    return (
-      <div class="car-login">
-        <p>你还未登录，请先登录或注册。</p>
-        <p class="car-login-links">
-          <button type="button" onClick={() => this.replacePage(PwdLogin)}>
-            登录
-          </button>
-          <span>|</span>
-          <button type="button" onClick={() => this.replacePage(Register)}>
-            注册
-          </button>
-        </p>
-      </div>
-    );
-  }
-
   private renderTimeDialog() {
     const { todayNo, day, TIMEshow, hourIndex } = this.state;
     const days: Day[] = todayNo ? ['今天', '明天'] : ['明天'];
@@ -409,21 +382,22 @@ export default class SureOrder
   }
 
   override render() {
-    const { orderObj, xiadan, isModal, isTimeModal, showAddAddress, isAlertModal, alertMsg } = this.state;
+    const { orderObj, xiadan, isModal, isTimeModal, showAddAddress } = this.state;
     const total = orderObj ? formatFen(fenOf(orderObj.totals)) : '￥';
     return (
       <View navigator={this.props.navigator}>
         <ScreenHeader title="确认订单" onBack={this.backCar} />
-        <Page
-          hasHeader
-          hasFooter
-          className="sure-order"
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
-        >
-          {this.signedIn() ? this.renderOrder() : this.renderSignIn()}
-        </Page>
+        <AlertPage screen={this} hasHeader hasFooter className="sure-order">
+          {this.signedIn() ? (
+            this.renderOrder()
+          ) : (
+            <SignInPanel
+              text="你还未登录，请先登录或注册。"
+              onLogin={() => this.replacePage(PwdLogin)}
+              onRegister={() => this.replacePage(Register)}
+            />
+          )}
+        </AlertPage>
         <div class="bar bar-footer order-footer">
           <span class="order-sum">共计</span>
           <span class="order-total">{total}</span>

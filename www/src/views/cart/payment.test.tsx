@@ -15,7 +15,7 @@ class Payer extends BaseComponent<object, { alertMsg: string }> implements Payin
   override componentDidMount() {
     payer = this; // eslint-disable-line @typescript-eslint/no-this-alias
   }
-  showAlert(text: string) {
+  alert(text: string) {
     this.setState({ alertMsg: text });
   }
   override render() {

@@ -11,7 +11,7 @@ import PaySuc from './PaySuc';
 
 /** The screen that pays: its alert box, and its way off the stack. */
 export interface PayingScreen {
-  showAlert(text: string): void;
+  alert(text: string): void;
   replacePage(component: ComponentType<any>, props?: Record<string, any>): void;
 }
 
@@ -27,7 +27,7 @@ type Notice = (params: Params, onSuccess?: OnSuccess, onFinish?: OnFinish) => vo
 
 /** The failure road: the message shows while the order list, where the order waits unpaid, slides in. */
 function toOrderList(screen: PayingScreen, text: string): void {
-  screen.showAlert(text);
+  screen.alert(text);
   screen.replacePage(MyOrders);
 }
 
@@ -86,13 +86,13 @@ export function handleCheckoutWithWx(
   weChatPay.isInstalled().then(
     (installed) => {
       if (!installed) {
-        screen.showAlert(NOT_INSTALLED);
+        screen.alert(NOT_INSTALLED);
         return;
       }
       Api.appPayment({ orderNo, servicePort: SERVICE_PORT, remoteAddrIP }, (reply) => {
         const request = weChatRequestOf(reply);
         if (!request) {
-          screen.showAlert(replyText(reply) || NO_PAYMENT_DATA);
+          screen.alert(replyText(reply) || NO_PAYMENT_DATA);
           return;
         }
         weChatPay.sendPaymentRequest(request).then(

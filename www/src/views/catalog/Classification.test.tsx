@@ -5,7 +5,7 @@ import { useNetworkStatus } from '../../platform/network';
 import Classification from './Classification';
 
 vi.mock('./ListPro', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('ListPro', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('ListPro', ''),
 }));
 
 const MENUS = 'GET /api/menus';

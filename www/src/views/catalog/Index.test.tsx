@@ -7,10 +7,10 @@ import { useSlider, type SliderOptions } from '../../platform/slider';
 import Index, { bannerCode } from './Index';
 
 vi.mock('./ListPro', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('ListPro', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('ListPro', ''),
 }));
 vi.mock('./Products', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('Products', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('Products', ''),
 }));
 
 const BANNER = 'GET /api/ads/slide';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../../test/render';
-import { propsScreen } from '../../components/PropsScreen';
+import { propsScreen } from '../../../test/propsScreen';
 import ListPro from './ListPro';
 import Products from './Products';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, fieldsOf, renderScreen, success } from '../../../test/render';
-import { propsScreen } from '../../components/PropsScreen';
+import { propsScreen } from '../../../test/propsScreen';
 import type { ReplyEnvelope } from '../../network/envelope';
 import OrderDetails from '../orders/OrderDetails';
 import Products from './Products';

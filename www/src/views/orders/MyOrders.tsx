@@ -3,6 +3,7 @@ import type { PageSlot } from '../../../lib/vok/components/Navigator';
 import { Dialog } from '../../components/Dialog';
 import { PageRequests, Pager, withPage } from '../../components/paging';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { fenOf, formatFen } from '../../format';
 import { Api } from '../../network/DataService';
 import App from '../frame/App';
 import CommentOrder from './CommentOrder';
@@ -265,7 +266,7 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
         </div>
         <div class="order-amount" onClick={() => this.replacePage(OrderDetails, { orderNo: order.orderNo })}>
           <span>{'共' + String(piecesOf(lines)) + '件'}</span>
-          <span>{'总金额：￥' + (Number(order.orderAmount) || 0).toFixed(2)}</span>
+          <span>{'总金额：' + formatFen(fenOf(order.orderAmount))}</span>
         </div>
         {buttons.length > 0 && (
           <div class="order-buttons">

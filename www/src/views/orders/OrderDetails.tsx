@@ -2,21 +2,17 @@ import { View } from '../../../lib/vok';
 import type { PageSlot } from '../../../lib/vok/components/Navigator';
 import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { formatPrice, sameValue } from '../../format';
+import { sameValue } from '../../format';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
 import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from '../cart/payment';
 import MyOrders from './MyOrders';
-import { LineRows, Receiver, Steps, Tracking } from './components/orderParts';
+import { OrderFacts, PayBar, Receiver } from './components/orderParts';
 import {
-  ORDER_STEPS,
   type OrderLine,
   type OrderQuery,
   type OrderRecord,
   judgedWindow,
-  orderStepsLit,
-  pickupCodeShown,
-  piecesOf,
   secondsLeft,
   splitSite,
   timeText,
@@ -79,11 +75,6 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
     }
   };
 
-  /** The payment's messages, in this screen's alert box. */
-  showAlert(text: string): void {
-    this.alert(text);
-  }
-
   /** The header's back button, by where the detail was opened from. */
   returnJump = (): void => {
     const { returnJump, proms } = this.props;
@@ -106,51 +97,18 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
       <View navigator={this.props.navigator}>
         <ScreenHeader title="订单详情" onBack={this.returnJump} />
         <AlertPage screen={this} className="order-details" hasHeader hasFooter={payable}>
-          <Receiver>
-            <p class="receiver-who">
-              <span>{DATA.receiver}</span> <span>{DATA.phone}</span>
-            </p>
+          <Receiver receiver={DATA.receiver} phone={DATA.phone}>
             <p>{'自提点:' + site.name}</p>
             <p>{'详细地址:' + (DATA.zone ?? '') + site.address}</p>
           </Receiver>
-          {pickupCodeShown(DATA.status) && (
-            <p class="order-row">
-              <span class="row-label">取件码</span>
-              <span class="row-value">{DATA.verification}</span>
-            </p>
-          )}
-          <p class="order-row">
-            <span class="row-label">订单编号</span>
-            <span class="row-value">{DATA.orderNo}</span>
-          </p>
-          <div class="order-progress">
-            <h2 class="section-head">订单状态</h2>
-            <Steps labels={ORDER_STEPS} lit={orderStepsLit(DATA.status)} />
-          </div>
-          <Tracking entries={DATA.orderLogList} />
-          <LineRows lines={DATA.orderCommList} onPicture={this.openProduct} />
-          <p class="order-sums">
-            <span class="row-label">商品总额</span>
-            <span class="total-pieces">{'共 ' + String(piecesOf(DATA.orderCommList)) + ' 件'}</span>
-            <span class="total-amount">{formatPrice(DATA.comAmount)}</span>
-          </p>
+          <OrderFacts order={DATA} onPicture={this.openProduct} />
           <div class="order-terms">
             <p>【配送方式】包邮</p>
             <p>【收货方式】自提点自提</p>
             <p>{'【送达时间】' + timeText(DATA.deliverTime)}</p>
           </div>
         </AlertPage>
-        {payable && (
-          <div class="order-pay" onClick={this.appPay}>
-            <button
-              type="button"
-              class={zhifu ? 'order-pay-button locked' : 'order-pay-button'}
-              aria-disabled={zhifu}
-            >
-              支付
-            </button>
-          </div>
-        )}
+        {payable && <PayBar locked={zhifu} onPay={this.appPay} />}
       </View>
     );
   }

@@ -4,8 +4,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
 import { type ExchangeDetail, auditFailed, exchangeStepsDone, pastAudit } from './components/afterSales';
-import { Receiver, Steps } from './components/orderParts';
-import { piecesOf, timeText } from './components/orderRules';
+import { InfoRow, PickupPointTerms, Receiver, Steps } from './components/orderParts';
+import { piecesOf, placeText, timeText } from './components/orderRules';
 
 interface Props {
   exId?: string | number;
@@ -37,22 +37,13 @@ export default class MyOrder extends BaseComponent<Props, State> {
       <View navigator={this.props.navigator}>
         <ScreenHeader title="换货状态" onBack={() => this.onBack()} />
         <Page hasHeader className="change-details">
-          <Receiver>
-            <p class="receiver-who">
-              <span>{DATA.receiver}</span> <span>{DATA.phone}</span>
-            </p>
-            <p>{(DATA.addr ?? '').replaceAll('-', ' ') + (DATA.site ?? '')}</p>
+          <Receiver receiver={DATA.receiver} phone={DATA.phone}>
+            <p>{placeText(DATA.addr, DATA.site)}</p>
           </Receiver>
           {shown && (
             <>
-              <p class="order-row">
-                <span class="row-label">取件码</span>
-                <span class="row-value">{DATA.verification}</span>
-              </p>
-              <p class="order-row">
-                <span class="row-label">订单编号</span>
-                <span class="row-value">{DATA.orderNo}</span>
-              </p>
+              <InfoRow label="取件码">{DATA.verification}</InfoRow>
+              <InfoRow label="订单编号">{DATA.orderNo}</InfoRow>
             </>
           )}
           <div class="order-progress">
@@ -84,13 +75,7 @@ export default class MyOrder extends BaseComponent<Props, State> {
             <span class="applied-at">{timeText(DATA.appTime, ' ', false)}</span>
             <span class="total-pieces">{'共 ' + String(piecesOf(lines)) + ' 件'}</span>
           </p>
-          {shown && (
-            <div class="order-terms">
-              <p>【配送方式】包邮 苓舟自提点</p>
-              <p>【收货方式】苓舟自提点</p>
-              <p>{'【配送时间】' + timeText(DATA.deliverTime)}</p>
-            </div>
-          )}
+          {shown && <PickupPointTerms deliverTime={DATA.deliverTime} />}
         </Page>
       </View>
     );

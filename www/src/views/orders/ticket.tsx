@@ -1,5 +1,6 @@
 import { BaseComponent, Page, View } from '../../../lib/vok';
 import type { PageSlot } from '../../../lib/vok/components/Navigator';
+import { fenOf, formatFen } from '../../format';
 import { Api } from '../../network/DataService';
 import OrderDetails from './OrderDetails';
 import { LinePictures } from './components/orderParts';
@@ -55,7 +56,7 @@ export default class RegisterPhone extends BaseComponent<object, State> {
               </div>
               <p class="after-sum">
                 <span>{'共 ' + String(piecesOf(lines)) + ' 件商品'}</span>
-                <span>{'付款：￥' + (Number(record.orderAmount) || 0).toFixed(2)}</span>
+                <span>{'付款：' + formatFen(fenOf(record.orderAmount))}</span>
               </p>
             </li>
           );

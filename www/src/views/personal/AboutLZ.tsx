@@ -1,6 +1,7 @@
 import { BaseComponent, Page, View } from '../../../lib/vok';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { APP_VERSION } from '../../config';
+import { storage } from '../../platform/storage';
+import { KEYS } from '../../storageKeys';
 
 const PROFILE = [
   '苓舟是一家扎根本地的生鲜食品零售商，经营蔬菜、水果、海鲜水产、肉禽蛋品、厨房调料、冷冻食品与粮油干货，从产地与合作农场直接采购，每日新鲜到店。',
@@ -8,7 +9,7 @@ const PROFILE = [
   '我们坚持品质优先、价格实在，用心为每一位顾客的餐桌送上放心的食材。',
 ];
 
-/** About the grocer: the app's version and the company profile. */
+/** About the grocer: the app's version, as the start stored it, and the company profile. */
 export default class AboutLZ extends BaseComponent {
   override render() {
     return (
@@ -17,7 +18,7 @@ export default class AboutLZ extends BaseComponent {
         <Page hasHeader className="aboutlz-page">
           <div class="imgbox">
             <img src="img/logo2.png" alt="苓舟" />
-            <p class="about-version">当前版本：{APP_VERSION}</p>
+            <p class="about-version">{'当前版本：' + (storage.getItem(KEYS.version) ?? '')}</p>
           </div>
           <div class="hv-div">
             <div class="hv-title">公司简介</div>

@@ -19,22 +19,22 @@ import WeChat from './WeChat';
 
 // The screens the tab opens, each in its chunk: stand-ins that show what they were opened with.
 vi.mock('./setPerson', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('setPerson', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('setPerson', ''),
 }));
 vi.mock('./followList', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('followList', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('followList', ''),
 }));
 vi.mock('../address/ShipSet', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('ShipSet', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('ShipSet', ''),
 }));
 vi.mock('../account/PwdLogin', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('PwdLogin', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('PwdLogin', ''),
 }));
 vi.mock('../account/Register', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('Register', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('Register', ''),
 }));
 vi.mock('../orders/MyOrders', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('MyOrders', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('MyOrders', ''),
 }));
 
 const COUNT = 'GET /api/ordercount';

@@ -15,7 +15,7 @@ import { Products } from '../../screens';
 import Collection, { type FollowItem } from './followList';
 
 vi.mock('../catalog/Products', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('Products', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('Products', ''),
 }));
 
 const FOLLOWS = 'POST /api/follows';

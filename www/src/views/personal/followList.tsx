@@ -1,4 +1,5 @@
-import { BaseComponent, Icon, Page, View } from '../../../lib/vok';
+import { Icon, View } from '../../../lib/vok';
+import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { CartNotice, CartNoticeCycle } from '../../components/CartNotice';
 import { Dialog } from '../../components/Dialog';
 import { OfflineNotice } from '../../components/OfflineNotice';
@@ -30,13 +31,11 @@ interface HeldItem extends FollowItem {
   checked: boolean;
 }
 
-interface State {
+interface State extends AlertState {
   cardata: HeldItem[];
   editor: boolean;
   /** The unfollow confirmation is open. */
   isModal: boolean;
-  isAlertModal: boolean;
-  alertMsg: string;
   /** `pages` of the last page that came; none before one has. */
   totalPage: number | undefined;
   /** "没有更多的了!" in place of "加载更多". */
@@ -58,13 +57,11 @@ const priceText = (price: FollowItem['commodityPrice']) =>
   '￥' + (price === null || price === undefined ? '' : String(price));
 
 /** The followed products "关注列表", ten at a time: open, add to the cart, unfollow several at once. */
-export default class Collection extends BaseComponent<object, State> {
+export default class Collection extends AlertScreen<object, State> {
   override state: State = {
     cardata: [],
     editor: false,
     isModal: false,
-    isAlertModal: false,
-    alertMsg: '',
     totalPage: undefined,
     showMore: false,
     showBut: true,
@@ -149,7 +146,7 @@ export default class Collection extends BaseComponent<object, State> {
   romoveCar = (): void => {
     const { cardata } = this.state;
     if (cardata.some((item) => item.checked)) this.setState({ isModal: true });
-    else if (cardata.length > 0) this.setState({ isAlertModal: true, alertMsg: '请选择需要取消关注的商品' });
+    else if (cardata.length > 0) this.alert('请选择需要取消关注的商品');
   };
 
   deletePro = (): void => {
@@ -172,10 +169,6 @@ export default class Collection extends BaseComponent<object, State> {
     if (this.carNotice.running) return;
     Api.cartAdd(commodityCode, (reply) => this.carNotice.start(reply.status === 'success'));
   }
-
-  changeAlertModal = (): void => {
-    this.setState({ isAlertModal: false });
-  };
 
   private open(item: FollowItem): void {
     this.pushPage(Products, { commodityCode: item.commodityCode, jump: 'car' });
@@ -237,7 +230,7 @@ export default class Collection extends BaseComponent<object, State> {
   }
 
   override render() {
-    const { cardata, editor, isModal, isAlertModal, alertMsg, showMore, showBut, notice } = this.state;
+    const { cardata, editor, isModal, isAlertModal, showMore, showBut, notice } = this.state;
     const online = network.isOnline();
     const empty = online && storage.getItem(KEYS.NICKNAME) !== null && cardata.length === 0;
     return (
@@ -247,13 +240,11 @@ export default class Collection extends BaseComponent<object, State> {
             {editor ? '完成' : '编辑'}
           </button>
         </ScreenHeader>
-        <Page
+        <AlertPage
+          screen={this}
           hasHeader
           hasFooter
           className={isAlertModal ? 'Collection locked' : 'Collection'}
-          isAlertModal={isAlertModal}
-          alertMsg={alertMsg}
-          changeAlertModal={this.changeAlertModal}
         >
           <ul class="follow-list">{cardata.map((item, i) => this.row(item, i))}</ul>
           {showBut && <Pager more={!showMore} onMore={this.loadMore} note="没有更多的了!" />}
@@ -264,7 +255,7 @@ export default class Collection extends BaseComponent<object, State> {
             </div>
           )}
           {!online && <OfflineNotice />}
-        </Page>
+        </AlertPage>
         <div class="follow-footer">
           {editor && (
             <button type="button" class="follow-unfollow" onClick={this.romoveCar}>

@@ -20,10 +20,10 @@ import App from '../frame/App';
 import Personal_info from './setPerson';
 
 vi.mock('../account/PwdLogin', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('PwdLogin', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('PwdLogin', ''),
 }));
 vi.mock('../frame/App', async () => ({
-  default: (await import('../../components/PropsScreen')).propsScreen('App', ''),
+  default: (await import('../../../test/propsScreen')).propsScreen('App', ''),
 }));
 
 const PROFILE = 'GET /api/personal';

@@ -4,7 +4,7 @@ import { AlertPage, AlertScreen } from '../../components/alertScreen';
 import { CountdownTimer } from '../../components/CountdownTimer';
 import { Dialog } from '../../components/Dialog';
 import { Api } from '../../network/DataService';
-import { type ReplyEnvelope, firstError, firstWarning } from '../../network/envelope';
+import { firstError, replyText } from '../../network/envelope';
 import { type PictureSource, camera } from '../../platform/camera';
 import { cookies } from '../../platform/cookies';
 import { storage } from '../../platform/storage';
@@ -170,15 +170,13 @@ export default class Personal_info extends AlertScreen<object, State> {
     const { emailText: email, emailCode: verifyCode } = this.state;
     Api.reviseEmail({ email, verifyCode }, (reply) => {
       if (reply.status === 'success') this.alert('请到邮箱查看', { emailStyle: false });
-      else this.alertRefusal(reply, firstWarning(reply));
+      else this.alertIfAny(replyText(reply));
     });
   };
 
-  /** The text of an "error" reply, or of a "warning" one where the call shows those; none, nothing. */
-  private alertRefusal(reply: ReplyEnvelope, warningText?: string): void {
-    const shown =
-      reply.status === 'error' ? firstError(reply) : reply.status === 'warning' ? warningText : '';
-    if (shown) this.alert(shown);
+  /** The server's text of a refusal, when it gave one; without one nothing shows. */
+  private alertIfAny(text: string | undefined): void {
+    if (text) this.alert(text);
   }
 
   // Password
@@ -206,7 +204,7 @@ export default class Personal_info extends AlertScreen<object, State> {
       { passWord: firstPassword, rePassWord: secondPassword, SMSVerifyCode: passwordCode },
       (reply) => {
         if (reply.status === 'success') this.alert('密码设置成功', { passwordStyle: false });
-        else this.alertRefusal(reply);
+        else if (reply.status === 'error') this.alertIfAny(firstError(reply));
       },
     );
   };

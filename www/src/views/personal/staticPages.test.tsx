@@ -44,10 +44,16 @@ describe('static pages', () => {
     expect(screen.getByText('客服A')).toBeTruthy();
   });
 
-  it("the about page shows the app's version", async () => {
+  it("the about page shows the app's version as the start stored it", async () => {
+    localStorage.setItem('version', '1.0.4');
     await openOver(AboutLZ, new FakeServer());
     expect(screen.getByText('当前版本：1.0.4')).toBeTruthy();
     expect(screen.getByText('公司简介')).toBeTruthy();
+  });
+
+  it('the about page shows no version while none is stored', async () => {
+    await openOver(AboutLZ, new FakeServer());
+    expect(document.querySelector('.about-version')?.textContent).toBe('当前版本：');
   });
 });
 

@@ -1,7 +1,17 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from '../../../../lib/vok';
 import { formatPrice } from '../../../format';
-import { type OrderLine, type OrderLogEntry, trackingTime } from './orderRules';
+import {
+  ORDER_STEPS,
+  type OrderLine,
+  type OrderLogEntry,
+  type OrderRecord,
+  orderStepsLit,
+  pickupCodeShown,
+  piecesOf,
+  timeText,
+  trackingTime,
+} from './orderRules';
 
 /** A line of an order or an exchange as the picture blocks read it. */
 export interface PicturedLine {
@@ -103,15 +113,93 @@ export function LineRows({
   );
 }
 
-/** The receiver block: a person icon over "收货人", then the screen's lines. */
-export function Receiver({ children }: { children?: ComponentChildren }) {
+interface ReceiverProps {
+  receiver: string | undefined;
+  phone: string | undefined;
+  /** The lines of the place, under the name and the phone. */
+  children?: ComponentChildren;
+}
+
+/** The receiver block: a person icon over "收货人", the name and phone, then the screen's lines. */
+export function Receiver({ receiver, phone, children }: ReceiverProps) {
   return (
     <div class="order-receiver">
       <div class="receiver-label">
         <Icon class="icon iconfont icon-wo1" />
         <span>收货人</span>
       </div>
-      <div class="receiver-lines">{children}</div>
+      <div class="receiver-lines">
+        <p class="receiver-who">
+          <span>{receiver}</span> <span>{phone}</span>
+        </p>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A label and its value on a row of their own: a pickup code, an order number. */
+export function InfoRow({ label, children }: { label: string; children?: ComponentChildren }) {
+  return (
+    <p class="order-row">
+      <span class="row-label">{label}</span>
+      <span class="row-value">{children}</span>
+    </p>
+  );
+}
+
+/**
+ * What both order details show between the receiver and the delivery terms: the pickup code (from
+ * the paid state on) and the order number, the progress, the tracking, the products and their total.
+ */
+export function OrderFacts({
+  order,
+  onPicture,
+}: {
+  order: OrderRecord;
+  onPicture: (line: OrderLine) => void;
+}) {
+  return (
+    <>
+      {pickupCodeShown(order.status) && <InfoRow label="取件码">{order.verification}</InfoRow>}
+      <InfoRow label="订单编号">{order.orderNo}</InfoRow>
+      <div class="order-progress">
+        <h2 class="section-head">订单状态</h2>
+        <Steps labels={ORDER_STEPS} lit={orderStepsLit(order.status)} />
+      </div>
+      <Tracking entries={order.orderLogList} />
+      <LineRows lines={order.orderCommList} onPicture={onPicture} />
+      <p class="order-sums">
+        <span class="row-label">商品总额</span>
+        <span class="total-pieces">{'共 ' + String(piecesOf(order.orderCommList)) + ' 件'}</span>
+        <span class="total-amount">{formatPrice(order.comAmount)}</span>
+      </p>
+    </>
+  );
+}
+
+/** The delivery block of the older order detail and of an exchange: the grocer's pickup point, and when. */
+export function PickupPointTerms({ deliverTime }: { deliverTime: number | null | undefined }) {
+  return (
+    <div class="order-terms">
+      <p>【配送方式】包邮 苓舟自提点</p>
+      <p>【收货方式】苓舟自提点</p>
+      <p>{'【配送时间】' + timeText(deliverTime)}</p>
+    </div>
+  );
+}
+
+/** "支付" at the foot of an unpaid order: the whole row takes the tap; grey once `locked`. */
+export function PayBar({ locked, onPay }: { locked: boolean; onPay: () => void }) {
+  return (
+    <div class="order-pay" onClick={onPay}>
+      <button
+        type="button"
+        class={locked ? 'order-pay-button locked' : 'order-pay-button'}
+        aria-disabled={locked}
+      >
+        支付
+      </button>
     </div>
   );
 }

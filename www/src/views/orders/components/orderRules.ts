@@ -154,6 +154,10 @@ export function timeText(ms: unknown, gap = ' ', padded = true): string {
 /** The tracking entries' time: three blanks between the date and the time. */
 export const trackingTime = (ms: unknown) => timeText(ms, '   ');
 
+/** An address whose parts are joined by "-", shown with blanks between them, then the pickup point. */
+export const placeText = (addr: string | undefined, site: string | undefined): string =>
+  (addr ?? '').replaceAll('-', ' ') + (site ?? '');
+
 /** `site` is the pickup point's name and address joined by its first "-"; a number reads as its text. */
 export function splitSite(site: unknown): { name: string; address: string } {
   const text = typeof site === 'string' ? site : typeof site === 'number' ? String(site) : '';

@@ -1,5 +1,5 @@
-import { BaseComponent, Page, View } from '../../lib/vok';
-import { ScreenHeader } from './ScreenHeader';
+import { BaseComponent, Page, View } from '../lib/vok';
+import { ScreenHeader } from '../src/components/ScreenHeader';
 
 /** The properties a screen was opened with, each name with its value as JSON. */
 export function PropsList({ screen, props }: { screen: string; props: Record<string, unknown> }) {
@@ -16,8 +16,8 @@ export function PropsList({ screen, props }: { screen: string; props: Record<str
 }
 
 /**
- * A screen of the app whose own content is not part of this build: it shows its name and the
- * properties it was opened with, and its back button pops it.
+ * A stand-in that tests put where a screen would be: it shows its name and the properties it was
+ * opened with, and its back button pops it.
  */
 export function propsScreen(name: string, title: string) {
   return class extends BaseComponent<Record<string, unknown>> {
