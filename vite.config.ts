@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy, type CspSettings } from './scripts/csp.ts';
 
 const here = import.meta.dirname;
 
@@ -22,11 +23,33 @@ function appPictures(): Plugin {
   };
 }
 
+/** The main page carries the policy of its build's settings (scripts/csp.ts), as its first element. */
+function mainPagePolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'main-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env as CspSettings);
+    },
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.filename.endsWith('main.html')) return;
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig({
   root: resolve(here, 'www'),
   base: './',
   envDir: here,
-  plugins: [appPictures()],
+  plugins: [appPictures(), mainPagePolicy()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: resolve(here, 'dist'),
@@ -44,7 +67,7 @@ export default defineConfig({
   test: {
     root: here,
     environment: 'jsdom',
-    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: [resolve(here, 'www/test/setup.ts')],
     restoreMocks: true,
   },

@@ -111,4 +111,10 @@ describe('times and places', () => {
     expect(splitSite('湖滨点-延安路-245号')).toEqual({ name: '湖滨点', address: '延安路-245号' });
     expect(splitSite(undefined)).toEqual({ name: '', address: '' });
   });
+
+  it('reads a pickup point that is no text as its text, never throwing', () => {
+    expect(splitSite(12)).toEqual({ name: '12', address: '' });
+    expect(splitSite(null)).toEqual({ name: '', address: '' });
+    expect(splitSite({})).toEqual({ name: '', address: '' });
+  });
 });

@@ -158,9 +158,9 @@ export const trackingTime = (ms: unknown) => timeText(ms, '   ');
 export const placeText = (addr: string | undefined, site: string | undefined): string =>
   (addr ?? '').replaceAll('-', ' ') + (site ?? '');
 
-/** `site` is the pickup point's name and address joined by its first "-". */
-export function splitSite(site: string | undefined): { name: string; address: string } {
-  const text = site ?? '';
+/** `site` is the pickup point's name and address joined by its first "-"; a number reads as its text. */
+export function splitSite(site: unknown): { name: string; address: string } {
+  const text = typeof site === 'string' ? site : typeof site === 'number' ? String(site) : '';
   const dash = text.indexOf('-');
   return dash < 0
     ? { name: text, address: '' }
