@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { startScreens } from './build/startScreens.ts';
 
 const here = import.meta.dirname;
 
@@ -22,12 +23,19 @@ function appPictures(): Plugin {
   };
 }
 
-export default defineConfig({
+const app = {
   root: resolve(here, 'www'),
-  base: './',
   envDir: here,
-  plugins: [appPictures()],
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
+};
+
+export default defineConfig({
+  ...app,
+  base: './',
+  plugins: [
+    appPictures(),
+    startScreens({ page: 'main.html', source: resolve(here, 'www/src/prebuild.tsx'), app }),
+  ],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,
