@@ -3,13 +3,33 @@
  * throttling, and the probes of a tap, a slide and the heap.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const DIST = join(import.meta.dirname, '..', 'dist');
+
+let site: string | null = null;
+
+/**
+ * What the bench's server serves: a copy of the build, beside which a measure lays pages of its own,
+ * so that they come from the same server as the app's, without any interception in between.
+ */
+export function siteDir(): string {
+  if (!site) {
+    site = mkdtempSync(join(tmpdir(), 'bench-site-'));
+    cpSync(DIST, site, { recursive: true });
+  }
+  return site;
+}
+
+export function removeSite(): void {
+  if (site) rmSync(site, { recursive: true, force: true });
+  site = null;
+}
 
 export interface Metric {
   name: string;
@@ -242,7 +262,8 @@ const SCRIPT = /<script\b[^>]*>[\s\S]*?<\/script>/g;
 /**
  * A start screen's first frame, side by side in one run: the main page opened with `storage`, then
  * the same frame (document head, style sheets and the elements that frame showed) served as a static
- * page without any script, which shows what the machine itself takes to draw it.
+ * page without any script, which shows what the machine itself takes to draw it. Both come from the
+ * bench's server, the static page laid beside the app's (`siteDir`).
  */
 export async function firstFrame(
   browser: Browser,
@@ -255,22 +276,12 @@ export async function firstFrame(
   const body = await opened.page.evaluate(() => (window as any).__drawnFrame as string);
   await opened.context.close();
 
-  const head = readFileSync(join(DIST, 'main.html'), 'utf8').split('</head>')[0]!.replace(SCRIPT, '');
-  const still = await phone(
-    browser,
-    base,
-    storage,
-    async (context) => {
-      await context.route('**/first-frame.html', (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          body: `${head}</head><body>${body.replace(SCRIPT, '')}</body></html>`,
-        }),
-      );
-    },
-    '/first-frame.html',
-    drawn,
+  const head = readFileSync(join(siteDir(), 'main.html'), 'utf8').split('</head>')[0]!.replace(SCRIPT, '');
+  writeFileSync(
+    join(siteDir(), 'first-frame.html'),
+    `${head}</head><body>${body.replace(SCRIPT, '')}</body></html>`,
   );
+  const still = await phone(browser, base, storage, undefined, '/first-frame.html', drawn);
   const stillAt = await drawnAt(still.page);
   await still.context.close();
   return { app, still: stillAt };

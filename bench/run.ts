@@ -7,7 +7,6 @@ import { execFileSync } from 'node:child_process';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 import {
-  DIST,
   FIRST_RUN_SLIDES,
   RUNS,
   TAB_BAR,
@@ -19,7 +18,9 @@ import {
   metrics,
   phone,
   record,
+  removeSite,
   settle,
+  siteDir,
   tappedAt,
   watchTap,
 } from './probe';
@@ -213,7 +214,7 @@ function warnWithoutChineseFont() {
 async function main() {
   warnWithoutChineseFont();
   const scriptBytes = mainPageScriptBytes();
-  const server = await buildServer({ distDir: DIST, log: false });
+  const server = await buildServer({ distDir: siteDir(), log: false });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -227,6 +228,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    removeSite();
   }
 
   const rows: string[] = [];

@@ -4,8 +4,8 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
  * The browser may paint whenever its reading of the page pauses; this holds its first frame until
- * the page's last fixed element has been read, when the start screen is in place, so that no frame
- * shows an empty `#root`. A browser that does not know it paints as before.
+ * the page's last fixed element has been read, when the chooser has put the start screen in place,
+ * so that no frame shows an empty `#root`. A browser that does not know it may paint sooner.
  */
 const HOLD_FIRST_FRAME = '<link rel="expect" href="#allmap" blocking="render" />';
 

@@ -110,7 +110,7 @@ test('an equal server version shows no dialog; "确认" of an update leaves for 
 /**
  * Watches the start from the page's first moment: at each frame, before it is laid out and painted,
  * whether `#root` holds `drawn` and whether the app has started yet (it stores `version` when it
- * mounts); and the elements the page's markup put into `#root`, as they were before any script.
+ * mounts); and the elements the page's chooser left in `#root`, before any of the app's script ran.
  */
 async function watchStart(page: Page, drawn: string) {
   await page.addInitScript((selector) => {
@@ -123,13 +123,18 @@ async function watchStart(page: Page, drawn: string) {
       if (!held || w.__frames.length < 3) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-    new MutationObserver((records, observer) => {
+    // The page's chooser marks what it leaves in #root; the app takes the mark away when it starts.
+    new MutationObserver((_records, observer) => {
       const root = document.getElementById('root');
-      if (!root || !records.some((record) => record.target === root)) return;
-      // Put in by the page's chooser, which marks it, or else drawn by the app.
-      if (root.hasAttribute('data-start')) w.__prebuilt = [...root.querySelectorAll('*')];
+      if (!root?.hasAttribute('data-start')) return;
+      w.__prebuilt = [...root.querySelectorAll('*')];
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-start'],
+    });
   }, drawn);
 }
 
