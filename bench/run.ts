@@ -6,6 +6,9 @@
 import { execFileSync } from 'node:child_process';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
+import cartMeasures from './cart';
+import orderMeasures from './orders';
+import personal from './personal';
 import {
   FIRST_RUN_SLIDES,
   RUNS,
@@ -26,7 +29,11 @@ import {
 } from './probe';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
-const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [];
+const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [
+  personal,
+  cartMeasures,
+  orderMeasures,
+];
 
 async function oneRun(browser: Browser, base: string) {
   // Start-up: navigation to the start screen drawn, against the same frame served as a static page

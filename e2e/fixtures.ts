@@ -4,7 +4,8 @@ import { type APIRequestContext, type Page, test as base, expect } from '@playwr
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
  * fresh browser context, so device storage is empty unless the test says otherwise.
  *
- * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens).
+ * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens, orders) and a
+ *   shopper's cart and addresses filled as the app would.
  * - `openApp(options)`: opens the start page as a phone would, after laying down device storage:
  *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
  *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
@@ -39,6 +40,23 @@ export class DemoServer {
 
   async revoke(token: string): Promise<void> {
     await this.post('/__test/revoke', { token });
+  }
+
+  /** Puts `times` units of a product into the cart of the shopper the token signs in. */
+  async addToCart(token: string, code: string, times = 1): Promise<void> {
+    for (let i = 0; i < times; i++) await this.post(`/api/cart/${code}/1`, { tokenId: token });
+  }
+
+  /** Saves an address of the shopper the token signs in; the shopper's first address is the default. */
+  async addAddress(token: string, address: Record<string, string>): Promise<void> {
+    await this.post('/api/personal/address', { ...address, tokenId: token });
+  }
+
+  /** The shopper's orders, newest first, each with its status and payment method ("0" WeChat, "1" Alipay). */
+  async orders(phone: string): Promise<{ orderNo: string; status: number; payType: string }[]> {
+    const response = await this.request.get('/__test/orders', { params: { phone } });
+    expect(response.ok()).toBe(true);
+    return (await response.json()) as { orderNo: string; status: number; payType: string }[];
   }
 
   private async post(path: string, data: object): Promise<unknown> {

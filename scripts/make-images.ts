@@ -492,6 +492,27 @@ function resultMarks(): void {
   );
 }
 
+/** The payment pictures: the two payment apps' marks in the payment box, and the paid result's tick. */
+function paymentPictures(): void {
+  const wechat = new Canvas(80, 80);
+  wechat.fill(rect(0, 0, 80, 80, 16), hsl(130, 0.6, 0.45));
+  wechat.fill(ellipse(32, 34, 20, 16), WHITE);
+  wechat.fill(ellipse(50, 48, 17, 13), hsl(130, 0.35, 0.9));
+  wechat.fill(circle(25, 31, 2.5), hsl(130, 0.6, 0.45)).fill(circle(39, 31, 2.5), hsl(130, 0.6, 0.45));
+  write(appImages, 'weixin.png', wechat);
+  const alipay = new Canvas(80, 80);
+  alipay.fill(rect(0, 0, 80, 80, 16), hsl(205, 0.85, 0.5));
+  alipay.fill(union(rect(22, 22, 58, 28, 2), rect(37, 14, 43, 46, 2), rect(18, 36, 62, 42, 2)), WHITE);
+  alipay.fill(union(line(26, 62, 52, 44, 6), line(34, 46, 60, 62, 6)), WHITE);
+  write(appImages, 'zhifubao.png', alipay);
+  const tick = union(line(36, 62, 54, 80, 10), line(54, 80, 86, 44, 10));
+  write(
+    appImages,
+    'ok.png',
+    new Canvas(120, 120).fill(circle(60, 60, 56), hsl(140, 0.6, 0.45)).fill(tick, WHITE),
+  );
+}
+
 function noImage(): void {
   const c = new Canvas(200, 200, [238, 238, 238, 255]);
   const mark: Rgba = [196, 196, 196, 255];
@@ -582,12 +603,55 @@ function pickupPictures(): void {
   write(appImages, 'zitidian.jpg', photo);
 }
 
+/** The personal centre's pictures: the signed-out avatar, the WeChat account's code, the bill's goods. */
+function personalPictures(): void {
+  const avatar = new Canvas(120, 120);
+  avatar.fill(circle(60, 60, 58), [225, 232, 226, 255]);
+  avatar.fill(circle(60, 46, 20), [255, 255, 255, 255]);
+  avatar.fill(intersect(circle(60, 60, 58), ellipse(60, 104, 36, 28)), [255, 255, 255, 255]);
+  write(appImages, 'my.png', avatar);
+
+  // A code-like square pattern: three finder squares and cells from a fixed sequence.
+  const cells = 25;
+  const size = 8;
+  const code = new Canvas(cells * size + 32, cells * size + 32, WHITE);
+  const dark: Rgba = [34, 34, 34, 255];
+  const at = (x: number, y: number, w = 1, h = 1) =>
+    rect(16 + x * size, 16 + y * size, 16 + (x + w) * size, 16 + (y + h) * size);
+  let seedValue = 20170303;
+  const next = () => (seedValue = (Math.imul(seedValue, 1103515245) + 12345) >>> 0) >>> 16;
+  const finder = (x: number, y: number) => x < 8 && y < 8;
+  for (let y = 0; y < cells; y++) {
+    for (let x = 0; x < cells; x++) {
+      if (finder(x, y) || finder(cells - 1 - x, y) || finder(x, cells - 1 - y)) continue;
+      if (next() % 2 === 0) code.fill(at(x, y), dark);
+    }
+  }
+  for (const [x, y] of [
+    [0, 0],
+    [cells - 7, 0],
+    [0, cells - 7],
+  ] as const) {
+    code.fill(at(x, y, 7, 7), dark);
+    code.fill(at(x + 1, y + 1, 5, 5), WHITE);
+    code.fill(at(x + 2, y + 2, 3, 3), dark);
+  }
+  write(appImages, 'erweima.png', code);
+
+  const goods = new Canvas(120, 120, hsl(20, 0.55, 0.92));
+  goods.fill(ellipse(60, 64, 40, 28, -0.3), hsl(5, 0.6, 0.5));
+  goods.fill(ellipse(52, 58, 14, 8, -0.3), hsl(5, 0.6, 0.7));
+  write(appImages, '002.png', goods);
+}
+
 firstRunSlides();
+personalPictures();
 logo();
 pickupPictures();
 categoryTiles();
 sortArrows();
 resultMarks();
+paymentPictures();
 noImage();
 productPictures();
 banners();

@@ -121,23 +121,19 @@ describe('endpoint table', () => {
     }
   });
 
-  it.each([
-    ['GET', '/api/orders'],
-    ['DELETE', '/api/order/2024010100001'],
-    ['POST', '/api/cart/A01-B02-'],
-    ['POST', '/api/carts/A01/3'],
-    ['GET', '/api/orderexchange/'],
-    ['POST', '/order/paymentAfterByAlipay'],
-  ] as const)('answers the unimplemented %s %s with the unsupported error', async (method, url) => {
-    const res = await (await server()).inject({ method, url });
-    expect(res.json()).toEqual({
-      status: 'error',
-      result: null,
-      messages: [],
-      errors: [{ error: UNSUPPORTED }],
-      warnings: [],
-    });
-  });
+  it.each([['POST', '/api/order/payment']] as const)(
+    'answers the unimplemented %s %s with the unsupported error',
+    async (method, url) => {
+      const res = await (await server()).inject({ method, url });
+      expect(res.json()).toEqual({
+        status: 'error',
+        result: null,
+        messages: [],
+        errors: [{ error: UNSUPPORTED }],
+        warnings: [],
+      });
+    },
+  );
 
   it.each([
     ['GET', '/api/nothing'],

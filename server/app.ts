@@ -13,8 +13,12 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
+import cart from './routes/cart';
 import catalog from './routes/catalog';
+import checkout from './routes/checkout';
 import frame from './routes/frame';
+import orders from './routes/orders';
+import personal from './routes/personal';
 import testControl from './routes/testControl';
 import { DemoState, type VersionRecord } from './state';
 
@@ -45,13 +49,7 @@ const repoDir = resolve(import.meta.dirname, '..');
 
 // Route modules in registration order. Add each new area here, before the catch-all that follows
 // them: it answers only the endpoints that none of these took.
-const routeModules: RouteModule[] = [
-  frame,
-  catalog,
-  account,
-  address,
-  // cart, order, personal, ...
-];
+const routeModules: RouteModule[] = [frame, catalog, account, address, personal, cart, checkout, orders];
 
 function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
   return {

@@ -62,6 +62,7 @@ export const endpoints: readonly Endpoint[] = [
   // Orders, payment and after-sales
   { method: 'clickBalance', verb: 'POST', path: '/api/order/prepare' },
   { method: 'OrderTime', verb: 'GET', path: '/api/deliverytimes' },
+  // `deliverTime` is the local date and hour "yyyy-MM-dd HH:mm:ss"; any other text is refused.
   { method: 'orderCreate', verb: 'POST', path: '/api/order' },
   { method: 'appPayment', verb: 'POST', path: '/api/order/appPayment' },
   { method: 'payMentAfter', verb: 'POST', path: '/api/order/paymentAfterByWeChat' },

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { SeedComment } from './data/catalog';
 import { perRecord, type Shopper } from './state';
 
 // The shopper's orders as the order screens read them. Checkout creates them, the payment notices
@@ -47,6 +48,7 @@ export interface OrderRecord {
   verification: string;
   /** Milliseconds since the epoch. */
   deliverTime: number;
+  /** Newest first: the detail emphasises the first entry. */
   orderLogList: OrderLogEntry[];
   /** "0" WeChat Pay, "1" Alipay. */
   orderPay: { payType: '0' | '1' };
@@ -93,6 +95,12 @@ export function newOrderNo(now = new Date()): string {
   return stamp + String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
 }
 
+/** Marks an order paid and notes it in the order's log. */
+export function markPaid(order: OrderRecord, how: string, now = Date.now()): void {
+  order.status = 2;
+  order.orderLogList.unshift({ oprTime: now, oprContent: `订单已通过${how}支付`, oprator: '系统' });
+}
+
 /** True while an unpaid order's payment window lasts. */
 export function payable(order: OrderRecord, now = Date.now()): boolean {
   return order.status === 1 && now < order.createTime + PAYMENT_WINDOW_MINUTES * 60_000;
@@ -128,4 +136,25 @@ export function orderCounts(shopper: Shopper, now = Date.now()) {
     delivering: count('delivering'),
     watingForFetech: count('watingForFetch'),
   };
+}
+
+// What shoppers write when they evaluate an order: each comment goes to its product's comments, kept
+// with the shopper's record so that a reset of the demo store takes them too.
+const commentsByShopper = perRecord(
+  (_shopper: Shopper): { commodityCode: string; comment: SeedComment }[] => [],
+);
+
+export function addWrittenComment(shopper: Shopper, commodityCode: string, comment: SeedComment): void {
+  commentsByShopper(shopper).push({ commodityCode, comment });
+}
+
+/** The comments the shoppers have written on a product, newest first. */
+export function writtenComments(shoppers: Iterable<Shopper>, commodityCode: string): SeedComment[] {
+  const found: SeedComment[] = [];
+  for (const shopper of shoppers) {
+    for (const written of commentsByShopper(shopper)) {
+      if (written.commodityCode === commodityCode) found.push(written.comment);
+    }
+  }
+  return found.sort((a, b) => b.commentTime - a.commentTime);
 }

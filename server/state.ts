@@ -163,6 +163,13 @@ export class DemoState {
     return bySession ?? this.shopperOfToken(tokenIdOf(req));
   }
 
+  /** Ends the sign-in of a request: its session forgets the shopper, and a token it carries dies. */
+  signOut(req: FastifyRequest): void {
+    delete req.session.phone;
+    const token = tokenIdOf(req);
+    if (token !== '') this.revokeToken(token);
+  }
+
   /** The signed-in shopper, or undefined after answering "请先登录"; the handler then returns `reply`. */
   requireShopper(req: FastifyRequest, reply: FastifyReply): Shopper | undefined {
     const shopper = this.shopperOf(req);

@@ -78,6 +78,11 @@ function checkAddress(req: FastifyRequest): Checked {
 
 const sameId = (record: StoredAddress, id: string) => String(record.id) === id;
 
+/** One of the shopper's addresses, by its id as text. */
+export function findAddress(shopper: Shopper, id: string): StoredAddress | undefined {
+  return bookOf(shopper).list.find((record) => sameId(record, id));
+}
+
 export default function address(app: FastifyInstance, { state }: RouteContext): void {
   app.get('/api/divisions', () => ok(divisions));
 

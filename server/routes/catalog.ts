@@ -14,6 +14,7 @@ import {
 } from '../data/catalog';
 import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
+import { writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
 
 // ---------------------------------------------------------------------------------------------
@@ -97,10 +98,10 @@ function gradeOf(comment: SeedComment): Grade {
   return comment.commentGrade >= 4 ? 'good' : comment.commentGrade >= 2 ? 'medium' : 'bad';
 }
 
-function countsOf(c: Commodity) {
-  const count = (grade: Grade) => c.comments.filter((comment) => gradeOf(comment) === grade).length;
+function countsOf(comments: readonly SeedComment[]) {
+  const count = (grade: Grade) => comments.filter((comment) => gradeOf(comment) === grade).length;
   return {
-    countComment: c.comments.length,
+    countComment: comments.length,
     goodComment: count('good'),
     mediumComment: count('medium'),
     badComment: count('bad'),
@@ -108,12 +109,12 @@ function countsOf(c: Commodity) {
 }
 
 /** Good and medium comments as a whole percentage; 100 without comments. */
-function praiseOf(c: Commodity): number {
-  const { countComment, goodComment, mediumComment } = countsOf(c);
+function praiseOf(comments: readonly SeedComment[]): number {
+  const { countComment, goodComment, mediumComment } = countsOf(comments);
   return countComment === 0 ? 100 : Math.round(((goodComment + mediumComment) / countComment) * 100);
 }
 
-function rowOf(c: Commodity) {
+function rowOf(c: Commodity, comments: readonly SeedComment[]) {
   return {
     commodityCode: c.commodityCode,
     commodityName: c.commodityName,
@@ -123,7 +124,7 @@ function rowOf(c: Commodity) {
     commodityStock: c.commodityStatus === 3 ? c.commodityQuantity : 0,
     commodityStatus: c.commodityStatus,
     imageUrl: c.imageUrl,
-    praise: praiseOf(c),
+    praise: praiseOf(comments),
   };
 }
 
@@ -161,7 +162,7 @@ function wholeNumber(text: string, fallback: number, max: number): number {
  * One page of a list, by the page number and size the app asked for: a missing or bad number is
  * the first page and the default size, and a page past the end has no rows.
  */
-function pageOf<T>(list: readonly T[], page: string, size: string, defaultSize: number) {
+export function pageOf<T>(list: readonly T[], page: string, size: string, defaultSize: number) {
   const pageNumber = wholeNumber(page, 1, 100000);
   const pageSize = wholeNumber(size, defaultSize, 100);
   const start = (pageNumber - 1) * pageSize;
@@ -304,6 +305,12 @@ const cents = (yuan: number): number => Math.round(yuan * 100);
 // ---------------------------------------------------------------------------------------------
 
 export default function catalog(app: FastifyInstance, { state }: RouteContext): void {
+  // The seed's comments, after those that shoppers have written since by evaluating their orders.
+  const commentsOf = (c: Commodity): SeedComment[] => [
+    ...writtenComments(state.shoppers.values(), c.commodityCode),
+    ...c.comments,
+  ];
+
   app.get('/api/ads/slide', () => ok({ advertisements: advertisements.map((ad) => ({ ...ad })) }));
 
   app.get('/api/ads/seasonal', () => ok(tilesOf(seasonalCodes)));
@@ -337,7 +344,7 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
       10,
     );
     // Past the last page the list is empty, not null: null means nothing matches.
-    return ok({ resultList: total === 0 ? null : rows.map(rowOf), pages, total });
+    return ok({ resultList: total === 0 ? null : rows.map((c) => rowOf(c, commentsOf(c))), pages, total });
   });
 
   app.get('/api/commodities/filter', (req) => {
@@ -359,7 +366,8 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     const commodity = findCommodity(formField(req, 'commodityCode', FIELDS));
     if (!commodity) return error('商品不存在');
     const grade = commentFilters.get(formField(req, 'status', FIELDS));
-    const found = grade ? commodity.comments.filter((c) => gradeOf(c) === grade) : commodity.comments;
+    const comments = commentsOf(commodity);
+    const found = grade ? comments.filter((c) => gradeOf(c) === grade) : comments;
     const { rows, pages, total } = pageOf(
       found,
       formField(req, 'pageNum', FIELDS),
@@ -377,7 +385,7 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
 
   app.get<{ Params: { commodityCode: string } }>('/api/evaluationTypeCount/:commodityCode', (req) => {
     const commodity = findCommodity(req.params.commodityCode);
-    return commodity ? ok(countsOf(commodity)) : error('商品不存在');
+    return commodity ? ok(countsOf(commentsOf(commodity))) : error('商品不存在');
   });
 
   app.post('/api/addfollow', (req, reply) => {

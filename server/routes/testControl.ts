@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteContext } from '../context';
 import { type FieldRule, givenField } from '../form';
+import { ordersOf } from '../orders';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
 
@@ -53,5 +54,16 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     if (!token) return badRequest(reply, 'token is required');
     state.revokeToken(token);
     return { ok: true };
+  });
+
+  // The orders of a shopper with their statuses, so a test can tell a paid order from an unpaid one.
+  app.get('/__test/orders', (req, reply) => {
+    const shopper = state.shoppers.get(givenField(req, 'phone', FIELDS) ?? '');
+    if (!shopper) return badRequest(reply, 'no such shopper');
+    return ordersOf(shopper).map(({ orderNo, status, orderPay }) => ({
+      orderNo,
+      status,
+      payType: orderPay.payType,
+    }));
   });
 }

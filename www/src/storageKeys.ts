@@ -13,6 +13,8 @@ export const KEYS = {
   banner: 'banner',
   SeasonSelect: 'SeasonSelect',
   freshVegetables: 'freshVegetables',
+  // Set after an Alipay payment; nothing reads it.
+  UPDATE_HASH: 'UPDATE_HASH',
   // Written only by the older registration screen; nothing reads them.
   KDW_APP_USERTOKEN: 'KDW_APP_USERTOKEN',
   KDW_APP_USER: 'KDW_APP_USER',

@@ -36,15 +36,17 @@ interface AlertPageProps {
   screen: Pick<AlertScreen<unknown, AlertState>, 'state' | 'changeAlertModal'>;
   className: string;
   hasHeader?: boolean;
+  hasFooter?: boolean;
   children?: ComponentChildren;
 }
 
 /** The page of such a screen, its overlay and alert box drawn from the screen's state. */
-export function AlertPage({ screen, className, hasHeader, children }: AlertPageProps) {
+export function AlertPage({ screen, className, hasHeader, hasFooter, children }: AlertPageProps) {
   const { isLoading, isAlertModal, alertMsg } = screen.state;
   return (
     <Page
       hasHeader={hasHeader}
+      hasFooter={hasFooter}
       className={className}
       isActive={isLoading}
       isAlertModal={isAlertModal}

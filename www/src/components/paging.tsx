@@ -17,8 +17,15 @@ export interface PageAsk<S, R, F extends string> {
   send(onReply: OnSuccess, onFinish: OnFinish): void;
   /** The field of a "success" result that holds the page's rows; its `pages` holds the page count. */
   listField: string;
-  /** The screen's state for a page that came: `list` is null when the reply brought no list. */
-  apply(state: Readonly<S>, list: R[] | null, pages: number): Partial<S>;
+  /** The field of the result that holds the rows and `pages`, when they are not in the result itself. */
+  within?: string;
+  /** Whether a "success" result brings a page at all; one that does not counts as a page that did not come. */
+  accepts?(result: unknown): boolean;
+  /**
+   * The screen's state for a page that came: `list` is null when the reply brought no list; `result`
+   * is the reply's whole result.
+   */
+  apply(state: Readonly<S>, list: R[] | null, pages: number, result: Record<string, unknown>): Partial<S>;
 }
 
 /**
@@ -39,12 +46,17 @@ export class PageRequests<S extends { isLoading: boolean }> {
     page.send(
       (reply) => {
         if (ask !== this.asked || reply.status !== 'success') return;
+        if (page.accepts && !page.accepts(reply.result)) return;
         applied = true;
         const result = (reply.result ?? {}) as Record<string, unknown>;
-        const rows = result[page.listField];
+        const holder = (page.within === undefined ? result : (result[page.within] ?? {})) as Record<
+          string,
+          unknown
+        >;
+        const rows = holder[page.listField];
         const list = Array.isArray(rows) ? (rows as R[]) : null;
-        const pages = Number(result.pages) || 0;
-        this.screen.setState((s) => ({ ...page.apply(s, list, pages), isLoading: false }));
+        const pages = Number(holder.pages) || 0;
+        this.screen.setState((s) => ({ ...page.apply(s, list, pages, result), isLoading: false }));
       },
       () => {
         if (applied || ask !== this.asked) return;

@@ -68,6 +68,31 @@ const lock: IconShape = {
 const shield: IconShape = {
   lines: 'M12 2.5 4.5 5.5v6c0 4.6 3.2 8.3 7.5 10 4.3-1.7 7.5-5.4 7.5-10v-6zm-3.2 9.5 2.3 2.3 4.3-4.3',
 };
+const gear: IconShape = {
+  lines:
+    'M9 12a3 3 0 1 0 6 0 3 3 0 1 0-6 0M5.5 12a6.5 6.5 0 1 0 13 0 6.5 6.5 0 1 0-13 0' +
+    'M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1',
+};
+const wallet: IconShape = {
+  lines: 'M3 7h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h12v3M16 13.5h2',
+};
+const truck: IconShape = {
+  lines:
+    'M2 6h11v10H2zM13 10h4l3 3v3h-7M5 18.5a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0M15 18.5a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0',
+};
+const parcel: IconShape = { lines: 'M3 7.5 12 3l9 4.5v9L12 21l-9-4.5zM3 7.5l9 4.5 9-4.5M12 12v9' };
+const orderList: IconShape = {
+  lines: 'M6 3h12a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM8.5 8h7M8.5 12h7M8.5 16h4',
+};
+const handset: IconShape = {
+  lines: 'M5 3h3.5L10 7.5 8 9a11 11 0 0 0 7 7l1.5-2 4.5 1.5V19a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z',
+};
+const info: IconShape = { lines: 'M3 12a9 9 0 1 0 18 0 9 9 0 1 0-18 0M12 11v6M12 7.5v.5' };
+const chat: IconShape = {
+  lines:
+    'M9.5 4C5.4 4 2 6.7 2 10c0 1.9 1.1 3.6 2.8 4.7L4 17l2.8-1.4c.9.3 1.8.4 2.7.4' +
+    'M14.5 9c3.6 0 6.5 2.3 6.5 5.2 0 1.6-.9 3-2.3 4l.6 2-2.4-1.2c-.8.2-1.6.3-2.4.3-3.6 0-6.5-2.3-6.5-5.1S10.9 9 14.5 9z',
+};
 
 /** The icon classes the screens use (`icon iconfont icon-…`), each with its picture. */
 export const icons: Readonly<Record<string, IconShape>> = {
@@ -103,4 +128,12 @@ export const icons: Readonly<Record<string, IconShape>> = {
   'icon-mima2': lock,
   'icon-m': lock,
   'icon-yanzhengma': shield,
+  'icon-shezhi': gear,
+  'icon-daifukuan': wallet,
+  'icon-peisong': truck,
+  'icon-daiziti': parcel,
+  'icon-dingdan': orderList,
+  'icon-dianhua': handset,
+  'icon-guanyu': info,
+  'icon-weixin': chat,
 };

@@ -31,3 +31,10 @@ export function firstWarning(reply: ReplyEnvelope | null | undefined): string | 
 export function firstMessage(reply: ReplyEnvelope | null | undefined): string | undefined {
   return reply?.messages?.[0]?.message;
 }
+
+/** The text a "warning" or "error" reply carries, if the server gave one. */
+export function replyText(reply: ReplyEnvelope | null | undefined): string | undefined {
+  if (reply?.status === 'warning') return firstWarning(reply);
+  if (reply?.status === 'error') return firstError(reply);
+  return undefined;
+}

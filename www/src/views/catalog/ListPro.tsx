@@ -6,6 +6,7 @@ import {
   FilterPanel,
   type PropertyGroup,
 } from './components/FilterPanel';
+import { CartNotice, CartNoticeCycle } from '../../components/CartNotice';
 import { PageRequests, Pager, withPage } from '../../components/paging';
 import { BackButton } from '../../components/ScreenHeader';
 import { formatPrice, isSoldOut } from '../../format';
@@ -106,8 +107,10 @@ const chosenAt = <T extends { smallChecked?: boolean }>(items: T[], chosen?: num
  */
 export default class ListPro extends BaseComponent<ListProProps, State> {
   private input: HTMLInputElement | null = null;
-  /** The running add-to-cart notice cycle; while set, further adds are ignored. */
-  private carTimer: number | null = null;
+  private readonly carNotice = new CartNoticeCycle(
+    { every: (fn, ms) => this.every(fn, ms), cancel: (id) => this.cancelTimer(id) },
+    (ok) => this.setState({ addCarModal: ok === null ? null : { ok }, badgeBig: ok === true }),
+  );
   /** Only the reply to the latest request of each kind is applied, so pages of two queries never mix. */
   private readonly products = new PageRequests<State>(this);
   private filterAsked = 0;
@@ -340,24 +343,11 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
   };
 
   addCar(commodityCode: string): void {
-    if (this.carTimer !== null) return;
+    if (this.carNotice.running) return;
     Api.cartAdd(commodityCode, (reply) => {
       const ok = reply.status === 'success';
       if (ok) this.totalCar();
-      // One notice at a time: a reply that lands while one runs gives none of its own.
-      if (this.carTimer !== null) return;
-      let ticks = 0;
-      const id = this.every(() => {
-        ticks++;
-        if (ticks === 1) {
-          this.setState({ addCarModal: { ok }, badgeBig: ok });
-          return;
-        }
-        this.cancelTimer(id);
-        this.carTimer = null;
-        this.setState({ addCarModal: null, badgeBig: false });
-      }, 1000);
-      this.carTimer = id;
+      this.carNotice.start(ok);
     });
   }
 
@@ -520,12 +510,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
             sureFid={this.sureFid}
           />
         )}
-        {addCarModal && (
-          <div class="addCarModal" role="status">
-            <img src={addCarModal.ok ? 'img/suc.png' : 'img/fails.png'} alt="" />
-            <p>{addCarModal.ok ? '恭喜您,商品已添加至购物车' : '加入购物车失败！'}</p>
-          </div>
-        )}
+        {addCarModal && <CartNotice ok={addCarModal.ok} />}
       </View>
     );
   }

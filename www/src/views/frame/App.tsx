@@ -1,11 +1,10 @@
 import { BaseComponent, TabView, View, type NavigationOptions, type TabRecord } from '../../../lib/vok';
 import { ApiS } from '../../network/DataServices';
+import { Car, Personal } from '../../screens';
 import { storage } from '../../platform/storage';
 import { KEYS } from '../../storageKeys';
-import Car from '../cart/Car';
 import Classification from '../catalog/Classification';
 import Index from '../catalog/Index';
-import Personal from '../personal/Personal';
 
 /** The tab keys of the root screen, as other screens name them in `indexActive` and `jump`. */
 export type AppTabKey = 'index' | 'classification' | 'car' | 'personal';

@@ -1,0 +1,149 @@
+import { type Locator, type Page } from '@playwright/test';
+import { DEMO_PHONE, type DemoServer, type OpenOptions, expect, settled, test, topPage } from './fixtures';
+
+const shownTab = (page: Page) => page.locator('.page-item.active').last();
+const cards = (page: Page) => topPage(page).locator('.order-card');
+
+async function tapAndSettle(page: Page, target: Locator) {
+  await target.click();
+  await settled(page);
+}
+
+const HOME = {
+  contactName: '张三',
+  mobile: '13812345678',
+  province: '330000',
+  city: '330100',
+  county: '330106',
+  site: 'ZT330106001',
+};
+
+/** Signed in with an address; buys the home page's first product now and reaches the payment app. */
+async function checkout(page: Page, demo: DemoServer, openApp: (o: OpenOptions) => Promise<void>) {
+  await demo.addAddress(await demo.login(DEMO_PHONE), HOME);
+  await openApp({ signedIn: DEMO_PHONE });
+  await tapAndSettle(page, shownTab(page).locator('.pro-tile').first());
+  await tapAndSettle(page, topPage(page).getByText('立即购买'));
+  const order = topPage(page);
+  await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(order.locator('.order-address-block')).toContainText('张三');
+  await order.getByRole('button', { name: '下单' }).click();
+  await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+  return page.getByRole('dialog', { name: '微信支付' });
+}
+
+/** The order list, opened from the personal tab as a signed-in shopper opens it. */
+async function openOrderList(page: Page, openApp: (o: OpenOptions) => Promise<void>) {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+}
+
+async function tapTab(page: Page, name: string) {
+  await topPage(page).getByRole('tab', { name }).click();
+  await expect(topPage(page).getByRole('tab', { name, selected: true })).toBeVisible();
+}
+
+/** Seconds a countdown text stands for ("02分钟 05秒", "09秒"). */
+function seconds(text: string): number {
+  const match = /(?:(\d+)分钟 )?(\d+)秒/.exec(text);
+  return match ? Number(match[1] ?? 0) * 60 + Number(match[2]) : NaN;
+}
+
+test('the order just paid is in the list and its detail; an unpaid one counts down and is paid again from its detail', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  test.slow();
+  const sheet = await checkout(page, demo, openApp);
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await settled(page);
+  await expect(topPage(page).getByRole('heading', { name: '订单支付成功' })).toBeVisible();
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '查看订单' }));
+  let detail = topPage(page);
+  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(detail.locator('.order-step.lit')).toHaveCount(2);
+  await expect(detail.getByText('自提点:苓舟文三路自提点')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '支付' })).toHaveCount(0);
+
+  // Back from the payment's detail: a new order list, the order just paid on top.
+  await tapAndSettle(page, detail.getByRole('button', { name: '返回' }));
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  await expect(cards(page).first().locator('.order-state')).toHaveText('已付款');
+
+  // The sample order with most of its window left counts down, a second at a time.
+  await tapTab(page, '待付款');
+  const unpaid = cards(page).filter({ has: page.locator('.countdown:text-matches("分钟")') });
+  await expect(unpaid.first()).toBeVisible();
+  const countdown = unpaid.first().locator('.countdown');
+  const before = seconds(await countdown.innerText());
+  expect(before).toBeGreaterThan(20 * 60);
+  await expect.poll(async () => seconds(await countdown.innerText()), { timeout: 4000 }).toBeLessThan(before);
+  await expect(unpaid.first().locator('.order-state')).toContainText('后取消');
+
+  // Its detail pays it with the method chosen at checkout (Alipay here).
+  await tapAndSettle(page, unpaid.first().locator('.order-pros'));
+  detail = topPage(page);
+  await expect(detail.locator('.order-step.lit')).toHaveCount(1);
+  await detail.getByRole('button', { name: '支付' }).click();
+  await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).click();
+  await settled(page);
+  await expect(topPage(page).getByRole('heading', { name: '订单支付成功' })).toBeVisible();
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '查看订单' }));
+  detail = topPage(page);
+  await expect(detail.locator('.order-step.lit')).toHaveCount(2);
+  await expect(detail.getByRole('button', { name: '支付' })).toHaveCount(0);
+});
+
+test('cancel an unpaid order from the list', async ({ page, openApp }) => {
+  await openOrderList(page, openApp);
+  const first = cards(page).first();
+  await expect(first.locator('.order-state')).toContainText('后取消');
+  await first.getByRole('button', { name: '取消订单' }).click();
+  const dialog = topPage(page).getByRole('dialog');
+  await expect(dialog).toContainText('确定取消该订单?');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(first.locator('.order-state')).toHaveText('已取消');
+  await expect(first.getByRole('button', { name: '取消订单' })).toHaveCount(0);
+});
+
+test('buy a completed order again: the cart tab shows its lines', async ({ page, openApp }) => {
+  await openOrderList(page, openApp);
+  await tapTab(page, '待评价');
+  const done = cards(page).first();
+  await expect(done.locator('.order-state')).toHaveText('待评价');
+  await tapAndSettle(page, done.getByRole('button', { name: '再次购买' }));
+  const cart = shownTab(page);
+  await expect(page.getByRole('tab', { name: '购物车', selected: true })).toBeVisible();
+  await expect(cart.getByText('山东大白菜')).toBeVisible();
+  await expect(cart.getByText('烟台红富士苹果')).toBeVisible();
+});
+
+test("evaluate a completed order; the comment shows on its product's page", async ({ page, openApp }) => {
+  await openOrderList(page, openApp);
+  await tapTab(page, '待评价');
+  const eggs = cards(page).filter({ hasText: '农家土鸡蛋' });
+  await tapAndSettle(page, eggs.getByRole('button', { name: '去评价' }));
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await form.getByRole('button', { name: '3星' }).click();
+  await expect(form.getByText('3分')).toBeVisible();
+  await form.getByPlaceholder('写下你的评论与感受吧~').fill('蛋黄很香，个头均匀');
+  await expect(form.getByText('491/500')).toBeVisible();
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(form.locator('.alert-modal .msg')).toHaveText('评论成功！');
+  await tapAndSettle(page, form.locator('.alert-modal').getByRole('button', { name: '确定' }));
+
+  const list = topPage(page);
+  await expect(list.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
+  const evaluated = cards(page).filter({ hasText: '农家土鸡蛋' }).filter({ hasText: '已评价' });
+  await tapAndSettle(page, evaluated.locator('.order-pros'));
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '农家土鸡蛋' }));
+  await tapAndSettle(page, topPage(page).getByRole('tab', { name: '评论' }));
+  const comments = topPage(page).locator('.page-item.active');
+  await expect(comments.getByText('蛋黄很香，个头均匀')).toBeVisible();
+});

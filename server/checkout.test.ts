@@ -1,0 +1,246 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app';
+import { findOrder } from './orders';
+import { deliverySlots } from './routes/checkout';
+import { DEMO_PHONE, testClient } from './testClient';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ testControl: true, distDir: import.meta.dirname });
+});
+afterAll(() => app.close());
+/** The sample orders every shopper starts with: the orders below are those made since. */
+let sampleOrders = new Set<string>();
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+  sampleOrders = new Set((await allOrders()).map((order) => order.orderNo));
+});
+
+const { post, get, signedIn } = testClient(() => app);
+
+const POINTS = { 330106: 'ZT330106001', 330110: 'ZT330110001' } as const;
+
+/** A signed-in shopper with one address, bound to a pickup point of the county given. */
+async function shopper(county: keyof typeof POINTS = 330106) {
+  const { cookie } = await signedIn();
+  const saved = await post(
+    '/api/personal/address',
+    {
+      contactName: '张三',
+      mobile: '13812345678',
+      province: '330000',
+      city: '330100',
+      county: String(county),
+      site: POINTS[county],
+    },
+    cookie,
+  );
+  return { cookie, addressId: String(saved.json().result.id) };
+}
+
+const line = (code: string, count = 1) => ({ code, count: String(count) });
+
+function orderForm(
+  addressId: string,
+  lines: { code: string; count: string }[],
+  more: Record<string, string> = {},
+) {
+  return {
+    resource: '2',
+    addressId,
+    deliverTime: '2017-03-02 09:00:00',
+    fromCart: 'true',
+    payment: 'payByWeChatApp',
+    orderCommList: JSON.stringify(lines),
+    callPay: 'false',
+    servicePort: 'androidApp',
+    ...more,
+  };
+}
+
+async function ordered(cookie: string, form: Record<string, string>) {
+  return (await post('/api/order', form, cookie)).json();
+}
+
+async function allOrders() {
+  return (await get('/__test/orders', { phone: DEMO_PHONE })).json<{ orderNo: string; status: number }[]>();
+}
+
+async function orders() {
+  return (await allOrders()).filter((order) => !sampleOrders.has(order.orderNo));
+}
+
+describe('delivery slots', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['05:00', '10:00-11:00', 11],
+    ['06:30', '11:00-12:00', 10],
+    ['16:00', '20:00-21:00', 1],
+    ['16:01', null, 0],
+  ])('at %s today offers from %s (%i slots); tomorrow every hour', (clock, first, count) => {
+    const [h, m] = clock.split(':').map(Number) as [number, number];
+    const slots = deliverySlots(new Date(2017, 2, 2, h, m));
+    expect(slots.todayDeliveryTime?.[0] ?? null).toBe(first);
+    expect(slots.todayDeliveryTime?.length ?? 0).toBe(count);
+    expect(slots.tomorrowDeliveryTime).toHaveLength(11);
+    expect(slots.tomorrowDeliveryTime[0]).toBe('10:00-11:00');
+  });
+
+  it('answers them to a visitor too', async () => {
+    expect((await get('/api/deliverytimes')).json().result.tomorrowDeliveryTime).toHaveLength(11);
+  });
+});
+
+describe('order create', () => {
+  it('keeps the order for the shopper, priced from the catalog, and takes its goods out of the cart', async () => {
+    const { cookie, addressId } = await shopper();
+    await post('/api/cart/F001/1', {}, cookie);
+    await post('/api/cart/V001/1', {}, cookie);
+    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 3)]));
+    expect(reply.status).toBe('success');
+    const orderNo = reply.result as string;
+    const demoShopper = app.demo.state.shoppers.get(DEMO_PHONE)!;
+    expect(findOrder(demoShopper, orderNo)).toMatchObject({
+      status: 1,
+      orderAmount: 59.7,
+      comAmount: 59.7,
+      orderCommList: [{ code: 'F001', name: '烟台红富士苹果', count: 3, price: 19.9 }],
+      receiver: '张三',
+      phone: '13812345678',
+      site: '苓舟文三路自提点-杭州市西湖区文三路259号',
+      zone: '浙江省',
+      verification: expect.stringMatching(/^\d{6}$/),
+      deliverTime: new Date(2017, 2, 2, 9).getTime(),
+      orderLogList: [expect.objectContaining({ oprContent: expect.any(String) })],
+      orderPay: { payType: '0' },
+    });
+    const cart = (await get('/api/cart', {}, cookie)).json().result as any[];
+    expect(cart.map((l) => l.comCode)).toEqual(['V001']);
+  });
+
+  it.each([
+    ['2017-03-02 09:00:00', 'success'],
+    ['2017-12-31 21:00:00', 'success'],
+    ['2017-3-2 9:00', 'error'],
+    ['2017-03-02T09:00:00', 'error'],
+    ['2017-03-02 09:00', 'error'],
+    ['2017-02-30 09:00:00', 'error'],
+    ['Thu Mar 02 2017 09:00:00 GMT+0800 (中国标准时间)', 'error'],
+    ['', 'error'],
+  ])('takes the delivery time %s: %s', async (deliverTime, status) => {
+    const { cookie, addressId } = await shopper();
+    expect((await ordered(cookie, orderForm(addressId, [line('F001')], { deliverTime }))).status).toBe(
+      status,
+    );
+  });
+
+  it.each([
+    ['an address it does not know', 330106, '999'],
+    ['an address at a pickup point that takes no orders', 330110, undefined],
+  ] as const)('answers "未知地址" to %s', async (_case, county, id) => {
+    const { cookie, addressId } = await shopper(county);
+    const reply = await ordered(cookie, orderForm(id ?? addressId, [line('F001')]));
+    expect(reply).toMatchObject({ status: 'warning', result: false, warnings: [{ warning: '未知地址' }] });
+    expect(await orders()).toEqual([]);
+  });
+
+  it.each([
+    ['withdrawn goods, before any other shortage', ['V022', 'F006', 'F001'], 'no_vend', ['V022']],
+    ['goods the pickup points lack, among goods they have', ['F001', 'F006'], 'OOS', ['F006']],
+    ['nothing that can be delivered', ['F006'], 'no_goods', ['F006']],
+    ['goods off the shelf', ['F007'], 'no_vend', ['F007']],
+  ])('reports %s as a shortage', async (_case, codes, field, short) => {
+    const { cookie, addressId } = await shopper();
+    const reply = await ordered(
+      cookie,
+      orderForm(
+        addressId,
+        codes.map((code) => line(code)),
+      ),
+    );
+    expect(reply.status).toBe('warning');
+    expect(reply.warnings[0].field).toBe(field);
+    expect((reply.result as any[]).map((c) => c.commodityCode)).toEqual(short);
+    expect(reply.result[0]).toEqual({
+      commodityCode: short[0],
+      commodityName: expect.any(String),
+      commodityComment: expect.any(String),
+      commoditySalesPrice: expect.any(Number),
+      imageUrl: expect.any(String),
+    });
+    expect(await orders()).toEqual([]);
+  });
+
+  it.each([
+    ['a visitor', false, {}],
+    ['another payment', true, { payment: 'cash' }],
+    ['an empty order', true, { orderCommList: '[]' }],
+    ['an unknown product', true, { orderCommList: JSON.stringify([line('X0')]) }],
+    ['a count as a fraction', true, { orderCommList: JSON.stringify([{ code: 'F001', count: '1.5' }]) }],
+  ])('refuses %s', async (_case, signed, more) => {
+    const { cookie, addressId } = await shopper();
+    const reply = await ordered(signed ? cookie : '', orderForm(addressId, [line('F001')], more));
+    expect(reply.status).toBe('error');
+  });
+});
+
+describe('payment', () => {
+  async function placed(payment: string) {
+    const { cookie, addressId } = await shopper();
+    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 2)], { payment }));
+    return { cookie, orderNo: reply.result as string };
+  }
+
+  it('issues WeChat payment data, and marks the order paid by the notice that follows them only', async () => {
+    const { cookie, orderNo } = await placed('payByWeChatApp');
+    const early = (await post('/api/order/paymentAfterByWeChat', { orderNo }, cookie)).json();
+    expect(early.status).toBe('error');
+    const data = (
+      await post(
+        '/api/order/appPayment',
+        { orderNo, servicePort: 'androidApp', remoteAddrIP: '1.2.3.4' },
+        cookie,
+      )
+    ).json();
+    expect(data.result).toEqual({
+      partnerId: expect.any(String),
+      prepayId: expect.stringMatching(/^wx/),
+      nonceStr: expect.any(String),
+      timeStamp: expect.stringMatching(/^\d+$/),
+      finalSign: expect.any(String),
+    });
+    const sheet = await get(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie);
+    expect(sheet.json()).toEqual({ amount: '39.80' });
+    expect((await get('/demo/payment/wechat/wx0', {}, cookie)).statusCode).toBe(404);
+    expect((await post('/order/paymentAfterByAlipay', { orderNo }, cookie)).json().status).toBe('error');
+    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 1 })]);
+    expect((await post('/api/order/paymentAfterByWeChat', { orderNo }, cookie)).json().status).toBe(
+      'success',
+    );
+    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 2 })]);
+    expect((await post('/api/order/appPayment', { orderNo }, cookie)).json().status).toBe('error');
+  });
+
+  it('issues an Alipay order text with the amount, and its notice marks the order paid', async () => {
+    const { cookie, orderNo } = await placed('payByAliPayApp');
+    const data = (await post('/api/order/appPayment', { orderNo, servicePort: 'androidApp' }, cookie)).json();
+    const pairs = new URLSearchParams(data.result.h5Html as string);
+    expect(JSON.parse(pairs.get('biz_content')!)).toMatchObject({
+      out_trade_no: orderNo,
+      total_amount: '39.80',
+    });
+    expect(pairs.get('alipay_sdk')).toBeTruthy();
+    expect(pairs.get('sign')).toBeTruthy();
+    expect((await post('/order/paymentAfterByAlipay', { orderNo }, cookie)).json().status).toBe('success');
+    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 2 })]);
+  });
+
+  it('refuses payment data for an order of someone else', async () => {
+    const { orderNo } = await placed('payByWeChatApp');
+    const other = await signedIn('13900000000');
+    expect((await post('/api/order/appPayment', { orderNo }, other.cookie)).json().status).toBe('error');
+  });
+});

@@ -1,0 +1,282 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { commodities } from './data/catalog';
+import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
+import { MAX_AVATAR_BYTES, jpegSize, passwordAllowed } from './routes/personal';
+import { DEMO_PHONE, testClient } from './testClient';
+
+const SMS = '654321';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ testControl: true, distDir: import.meta.dirname, smsCode: SMS });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+});
+
+const { send, get, post, signedIn } = testClient(() => app);
+
+/** The calls of a signed-in shopper as the app makes them: `tokenId` with every field set. */
+async function shopper(phone?: string) {
+  const { cookie, tokenId } = await signedIn(phone);
+  const call = async (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) =>
+    (await send(method, url, { ...fields, tokenId }, cookie)).json();
+  return { cookie, tokenId, call, askCode: () => call('GET', '/api/personal/SMSVerifyCode') };
+}
+
+/** The smallest byte run that reads as a JPEG of the given size: start, frame header, scan, end. */
+function jpeg(width: number, height: number): Buffer {
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03];
+  const components = [0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
+  const scan = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00, 0x12];
+  return Buffer.from([0xff, 0xd8, ...frame, ...components, ...scan, 0xff, 0xd9]);
+}
+
+const dataOf = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
+
+describe('signed-out visitors', () => {
+  it.each([
+    ['GET', '/api/personal'],
+    ['GET', '/api/ordercount'],
+    ['GET', '/api/personal/SMSVerifyCode'],
+    ['POST', '/api/personal/nickname'],
+    ['POST', '/api/personal/email'],
+    ['POST', '/api/personal/password'],
+    ['POST', '/api/personal/repassword'],
+    ['POST', '/api/ploadAvatar'],
+    ['POST', '/api/follows'],
+    ['POST', '/api/cancelmanyfollow'],
+  ] as const)('%s %s answers "请先登录" with no result', async (method, url) => {
+    const reply = (await send(method, url, { tokenId: '' })).json();
+    expect(reply).toMatchObject({ status: 'error', result: null, errors: [{ error: '请先登录' }] });
+  });
+});
+
+describe('profile', () => {
+  it('answers the nickname, the phone, the e-mail and no photo', async () => {
+    const { call } = await shopper();
+    expect((await call('GET', '/api/personal')).result).toEqual({
+      nickName: '苓舟用户',
+      profilePhoto: null,
+      username: DEMO_PHONE,
+      email: 'demo@example.com',
+    });
+  });
+
+  it.each([
+    ['two Chinese characters', '青菜', true],
+    ['ten letters and digits', 'abcde12345', true],
+    ['one letter', 'a', false],
+    ['eleven letters', 'abcdefghijk', false],
+    ['a space', 'ab c', false],
+    ['markup', '<b>x</b>', false],
+  ])('a nickname of %s is %s', async (_what, nickname, taken) => {
+    const { call } = await shopper();
+    const reply = await call('POST', '/api/personal/nickname', { nickname });
+    expect(reply.status).toBe(taken ? 'success' : 'error');
+    expect((await call('GET', '/api/personal')).result.nickName).toBe(taken ? nickname : '苓舟用户');
+  });
+
+  it('binds an e-mail only with the code this session asked for, and spends the code', async () => {
+    const { call, askCode } = await shopper();
+    const bind = (email: string, verifyCode: string) =>
+      call('POST', '/api/personal/email', { email, verifyCode });
+    expect((await bind('new@example.com', SMS)).errors[0].error).toBe('验证码错误或已失效');
+    expect((await askCode()).status).toBe('success');
+    expect((await bind('new@example', SMS)).errors[0].error).toBe('邮箱格式不正确');
+    expect((await bind('new@example.com', '000000')).errors[0].error).toBe('验证码错误或已失效');
+    expect((await bind('张.三@example.com', SMS)).status).toBe('success');
+    expect((await call('GET', '/api/personal')).result.email).toBe('张.三@example.com');
+    expect((await bind('again@example.com', SMS)).status).toBe('error');
+  });
+
+  it('a code asked in another session does not serve this one', async () => {
+    const first = await shopper();
+    await first.askCode();
+    const second = await shopper();
+    const reply = await second.call('POST', '/api/personal/email', { email: 'a@b.cn', verifyCode: SMS });
+    expect(reply.status).toBe('error');
+  });
+});
+
+describe('password', () => {
+  it.each([
+    ['abc123', true],
+    ['abc-_!', true],
+    ['123456', false],
+    ['abcdef', false],
+    ['abc 123', false],
+    ['abc%123', false],
+    ['a1', false],
+    ['a1'.repeat(10) + 'b', false],
+  ])('"%s" is allowed: %s', (password, allowed) => {
+    expect(passwordAllowed(password)).toBe(allowed);
+  });
+
+  it('sets a new password with the code, kept as a hash, and the new one signs in', async () => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const set = (passWord: string, rePassWord: string) =>
+      call('POST', '/api/personal/repassword', { passWord, rePassWord, SMSVerifyCode: SMS });
+    expect((await set('abc123', 'abc124')).errors[0].error).toBe('两次密码输入不一致');
+    expect((await set('123456', '123456')).errors[0].error).toBe('密码格式错误');
+    expect((await set('abc123', 'abc123')).status).toBe('success');
+    const record = app.demo.state.shoppers.get(DEMO_PHONE)!;
+    expect(record.passwordHash).not.toContain('abc123');
+    expect(app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
+    expect((await set('xyz789', 'xyz789')).errors[0].error).toBe('短信验证码错误或已失效');
+  });
+
+  it('changes the password only with the current one; a wrong one keeps the code good', async () => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const change = (oldpassword: string, newpassword: string, verifyCode = SMS) =>
+      call('POST', '/api/personal/password', { oldpassword, newpassword, verifyCode });
+    expect((await change('123456', 'abc123', '111111')).errors[0].error).toBe('短信验证码错误或已失效');
+    expect((await change('654321', 'abc123')).errors[0].error).toBe('原密码错误');
+    expect((await change('123456', 'abcdef')).errors[0].error).toBe('密码格式错误');
+    expect((await change('123456', 'abc123')).status).toBe('success');
+    expect(app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
+    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
+  });
+});
+
+describe('avatar', () => {
+  it('reads the size of a JPEG and nothing from other bytes', () => {
+    expect(jpegSize(jpeg(520, 480))).toEqual({ width: 520, height: 480 });
+    expect(jpegSize(jpeg(520, 520).subarray(0, 30))).toBeUndefined();
+    expect(jpegSize(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'))).toBeUndefined();
+  });
+
+  it("keeps the shopper's picture and serves it back at the profile's address", async () => {
+    const { call } = await shopper();
+    const picture = jpeg(520, 520);
+    expect((await call('POST', '/api/ploadAvatar', { avatar_file: dataOf(picture) })).status).toBe('success');
+    const address: string = (await call('GET', '/api/personal')).result.profilePhoto;
+    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/avatars\/[0-9a-f]{32}\.jpg$/);
+    const served = await get(new URL(address).pathname);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.rawPayload.equals(picture)).toBe(true);
+    // Another shopper has no picture; a reset drops it.
+    expect(
+      (await (await shopper('13900000000')).call('GET', '/api/personal')).result.profilePhoto,
+    ).toBeNull();
+    await post('/__test/reset');
+    expect((await get(new URL(address).pathname)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a PNG under a JPEG prefix', dataOf(Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1')), '头像须为JPEG图片'],
+    ['a JPEG under another type', dataOf(jpeg(10, 10), 'image/png'), '头像须为JPEG图片'],
+    ['text that is no Base64', 'data:image/jpeg;base64,<script>', '头像须为JPEG图片'],
+    ['an empty picture', 'data:image/jpeg;base64,', '头像须为JPEG图片'],
+    ['too wide a picture', dataOf(jpeg(5000, 10)), '头像图片过大'],
+    ['too many bytes', dataOf(Buffer.concat([jpeg(10, 10), Buffer.alloc(MAX_AVATAR_BYTES)])), '头像图片过大'],
+  ])('refuses %s', async (_what, avatar_file, text) => {
+    const { call } = await shopper();
+    expect(await call('POST', '/api/ploadAvatar', { avatar_file })).toMatchObject({
+      status: 'error',
+      errors: [{ error: text }],
+    });
+    expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
+  });
+
+  it('answers 404 for an address that names no picture', async () => {
+    expect((await get('/avatars/state.ts')).statusCode).toBe(404);
+    expect((await get('/avatars/' + '0'.repeat(32) + '.jpg')).statusCode).toBe(404);
+  });
+});
+
+describe('followed products', () => {
+  const codes = commodities.slice(0, 12).map((c) => c.commodityCode);
+
+  it('pages the follows ten at a time, the latest first, and unfollows several at once', async () => {
+    const { call } = await shopper();
+    for (const commodityCode of codes) await call('POST', '/api/addfollow', { commodityCode });
+    const page = (pageNumber: string) => call('POST', '/api/follows', { pageNumber, pageSize: '10' });
+    const first = (await page('1')).result;
+    expect(first).toMatchObject({ pages: 2, total: 12 });
+    expect(first.commodityList.map((item: { commodityCode: string }) => item.commodityCode)).toEqual(
+      [...codes].reverse().slice(0, 10),
+    );
+    expect(Object.keys(first.commodityList[0]).sort()).toEqual(
+      [
+        'commodityCode',
+        'commodityComment',
+        'commodityName',
+        'commodityPrice',
+        'commodityStatus',
+        'commodityStock',
+        'imageUrl',
+      ].sort(),
+    );
+    expect((await page('2')).result.commodityList).toHaveLength(2);
+    const reply = await call('POST', '/api/cancelmanyfollow', { list: `${codes[11]},${codes[0]}` });
+    expect(reply.status).toBe('success');
+    const after = (await page('1')).result;
+    expect(after).toMatchObject({ pages: 1, total: 10 });
+    expect(after.commodityList[0].commodityCode).toBe(codes[10]);
+  });
+
+  it('answers an empty page for no follows', async () => {
+    const { call } = await shopper();
+    expect((await call('POST', '/api/follows', { pageNumber: '1', pageSize: '10' })).result).toEqual({
+      commodityList: [],
+      pages: 0,
+      total: 0,
+    });
+  });
+});
+
+describe('order counts', () => {
+  function order(status: OrderStatus, createTime = Date.now()): OrderRecord {
+    return {
+      orderNo: newOrderNo(),
+      status,
+      createTime,
+      orderAmount: 1,
+      comAmount: 1,
+      orderCommList: [],
+      receiver: '张三',
+      phone: DEMO_PHONE,
+      site: '点-址',
+      zone: '',
+      verification: '',
+      deliverTime: createTime,
+      orderLogList: [],
+      orderPay: { payType: '0' },
+    };
+  }
+
+  it("counts the shopper's own orders by badge, unpaid ones only inside their window", async () => {
+    const { call } = await shopper();
+    // Every shopper starts with the demo's sample orders; the counts below are those added to them.
+    const sample = (await call('GET', '/api/ordercount')).result;
+    const record = app.demo.state.shoppers.get(DEMO_PHONE)!;
+    for (const status of [1, 1, 2, 4, 5, 7, 6, 0] as const) addOrder(record, order(status));
+    addOrder(record, order(1, Date.now() - 60 * 60_000));
+    expect((await call('GET', '/api/ordercount')).result).toEqual({
+      waitingForPayment: sample.waitingForPayment + 2,
+      delivering: sample.delivering + 2,
+      watingForFetech: sample.watingForFetech + 2,
+    });
+    expect((await (await shopper('13900000000')).call('GET', '/api/ordercount')).result).toEqual(sample);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session and kills a token sent with it', async () => {
+    const { cookie, tokenId, call } = await shopper();
+    expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
+    expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
+    // The token still works until it is sent with a sign-out.
+    expect((await call('GET', '/api/personal')).status).toBe('success');
+    await send('GET', '/logout', { tokenId }, cookie);
+    expect((await call('GET', '/api/personal')).errors[0].error).toBe('请先登录');
+  });
+});

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { error, ok } from '../envelope';
+import { catalogOf, findCommodity } from './catalog';
+
+// The shopper's cart as the cart tab reads and changes it; the product page's add-to-cart fills it.
+
+/** The most units of one product a cart line may hold. */
+export const MAX_LINE_AMOUNT = 9999;
+
+export default function cart(app: FastifyInstance, { state }: RouteContext): void {
+  app.get('/api/cart', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const lines = [...catalogOf(shopper).cart].flatMap(([code, amount]) => {
+      const c = findCommodity(code);
+      if (!c) return [];
+      return [
+        {
+          comCode: c.commodityCode,
+          comName: c.commodityName,
+          commodityComment: c.commodityComment,
+          pictureUrl: c.imageUrl,
+          commoditySalesPrice: c.commoditySalesPrice,
+          amount,
+          commodityStatus: c.commodityStatus,
+          commodiresidue: c.commodityQuantity,
+        },
+      ];
+    });
+    return ok(lines);
+  });
+
+  app.post<{ Params: { commodityCode: string; commodityAmount: string } }>(
+    '/api/carts/:commodityCode/:commodityAmount',
+    (req, reply) => {
+      const shopper = state.requireShopper(req, reply);
+      if (!shopper) return reply;
+      const { cart } = catalogOf(shopper);
+      const code = req.params.commodityCode;
+      const current = cart.get(code);
+      const commodity = findCommodity(code);
+      if (current === undefined || !commodity) return error('购物车中没有此商品');
+      const text = req.params.commodityAmount;
+      const amount = Number(text);
+      if (!/^\d+$/.test(text) || amount < 1 || amount > MAX_LINE_AMOUNT) return error('商品数量有误');
+      // Fewer units are always taken, so that a line over the stock can come down to it.
+      if (amount > current) {
+        if (commodity.commodityStatus !== 3) return error('商品已下架');
+        if (amount > commodity.commodityQuantity) return error('商品库存不足');
+      }
+      cart.set(code, amount);
+      return ok(amount);
+    },
+  );
+
+  // One code, or several each followed by "-"; codes the cart does not hold are passed over.
+  app.post<{ Params: { codes: string } }>('/api/cart/:codes', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const { cart } = catalogOf(shopper);
+    for (const code of req.params.codes.split('-')) if (code) cart.delete(code);
+    return ok(null);
+  });
+}

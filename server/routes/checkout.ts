@@ -1,0 +1,323 @@
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../context';
+import {
+  FIRST_SLOT_HOUR,
+  LAST_SLOT_HOUR,
+  SLOT_LEAD_HOURS,
+  closedPickupPoints,
+  pickupStock,
+  withdrawnAtPickup,
+} from '../data/checkout';
+import { pickupPoints } from '../data/divisions';
+import type { Commodity } from '../data/catalog';
+import { type Envelope, error, ok, warning } from '../envelope';
+import { type FieldRule, formField } from '../form';
+import { type OrderRecord, addOrder, findOrder, markPaid, newOrderNo, payable } from '../orders';
+import { perRecord, type Shopper } from '../state';
+import { findAddress } from './address';
+import { catalogOf, findCommodity } from './catalog';
+
+// Checkout and payment: the delivery slots, order create with its stock checks, and the payment data
+// of both methods with their after-payment notices. For the payments the demo also plays the provider:
+// it remembers what payment data it issued, and a notice succeeds only for an order it issued them for.
+
+// An id sent as a number reads as its text.
+const FIELDS: FieldRule = { numbers: true };
+
+const cents = (yuan: number): number => Math.round(yuan * 100);
+const yuanText = (fen: number): string => (fen / 100).toFixed(2);
+
+// ---------------------------------------------------------------------------------------------
+// Delivery slots
+
+function slotText(hour: number): string {
+  return `${hour}:00-${hour + 1}:00`;
+}
+
+/** Today's slots that start at least the lead time from now (null when none is left), and tomorrow's. */
+export function deliverySlots(now = new Date()) {
+  const hours: number[] = [];
+  for (let h = FIRST_SLOT_HOUR; h <= LAST_SLOT_HOUR; h++) hours.push(h);
+  const earliest = now.getTime() + SLOT_LEAD_HOURS * 3_600_000;
+  const today = hours.filter((h) => {
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h).getTime();
+    return start >= earliest;
+  });
+  return {
+    todayDeliveryTime: today.length > 0 ? today.map(slotText) : null,
+    tomorrowDeliveryTime: hours.map(slotText),
+  };
+}
+
+/**
+ * The delivery time of an order: the local date and time as "yyyy-MM-dd HH:mm:ss", a real moment of
+ * the calendar, in ms; undefined for any other text.
+ */
+export function parseDeliverTime(text: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  const same =
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === s;
+  return same ? date.getTime() : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Order create
+
+const PAY_TYPES = new Map<string, '0' | '1'>([
+  ['payByWeChatApp', '0'],
+  ['payByAliPayApp', '1'],
+]);
+
+interface Line {
+  commodity: Commodity;
+  count: number;
+}
+
+/** The lines of `orderCommList`, or undefined when the list is not one the app sends. */
+function orderLines(text: string): Line[] | undefined | 'unknown' {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return undefined;
+  const lines: Line[] = [];
+  for (const item of list) {
+    const code = (item as { code?: unknown } | null)?.code;
+    const count = (item as { count?: unknown } | null)?.count;
+    if (typeof code !== 'string' || !/^\d+$/.test(String(count)) || Number(count) < 1) return undefined;
+    const commodity = findCommodity(code);
+    if (!commodity) return 'unknown';
+    lines.push({ commodity, count: Number(count) });
+  }
+  return lines;
+}
+
+function shortOf(c: Commodity) {
+  return {
+    commodityCode: c.commodityCode,
+    commodityName: c.commodityName,
+    commodityComment: c.commodityComment,
+    commoditySalesPrice: c.commoditySalesPrice,
+    imageUrl: c.imageUrl,
+  };
+}
+
+const withdrawn = (c: Commodity) => c.commodityStatus !== 3 || withdrawnAtPickup.has(c.commodityCode);
+const deliverable = (c: Commodity) =>
+  Math.min(c.commodityQuantity, pickupStock.get(c.commodityCode) ?? Infinity);
+
+/**
+ * The shortage an order meets, if any: goods withdrawn first ("no_vend"); then goods short of stock,
+ * "OOS" while something else of the order can still be delivered, "no_goods" when nothing can.
+ */
+function shortage(lines: Line[]): Envelope | undefined {
+  const gone = lines.filter((l) => withdrawn(l.commodity));
+  if (gone.length > 0) {
+    return { ...warning('部分商品已下架', 'no_vend'), result: gone.map((l) => shortOf(l.commodity)) };
+  }
+  const short = lines.filter((l) => l.count > deliverable(l.commodity));
+  if (short.length === 0) return undefined;
+  const none = short.length === lines.length;
+  return {
+    ...warning(none ? '商品暂无货品' : '部分商品库存不足', none ? 'no_goods' : 'OOS'),
+    result: short.map((l) => shortOf(l.commodity)),
+  };
+}
+
+/** The pickup point an address is bound to, while it takes orders. */
+function openPointOf(siteCode: string) {
+  if (closedPickupPoints.has(siteCode)) return undefined;
+  for (const points of Object.values(pickupPoints)) {
+    const point = points.find((p) => p.sCode === siteCode);
+    if (point) return point;
+  }
+  return undefined;
+}
+
+function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
+  const deliverTime = parseDeliverTime(formField(req, 'deliverTime', FIELDS));
+  if (deliverTime === undefined) return error('送达时间有误');
+  const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
+  if (!payType) return error('支付方式有误');
+  const lines = orderLines(formField(req, 'orderCommList', FIELDS));
+  if (lines === 'unknown') return error('商品不存在');
+  if (!lines) return error('商品信息有误');
+  const address = findAddress(shopper, formField(req, 'addressId', FIELDS));
+  const point = address && openPointOf(address.site);
+  // The app tells this answer by its text, and reads no result.
+  if (!address || !point) return { ...warning('未知地址'), result: false };
+  const short = shortage(lines);
+  if (short) return short;
+
+  const now = Date.now();
+  const goods = lines.reduce((sum, l) => sum + cents(l.commodity.commoditySalesPrice) * l.count, 0);
+  const order: OrderRecord = {
+    orderNo: newOrderNo(new Date(now)),
+    status: 1,
+    createTime: now,
+    // Delivery is free, so the order costs what its goods do.
+    orderAmount: goods / 100,
+    comAmount: goods / 100,
+    orderCommList: lines.map(({ commodity: c, count }) => ({
+      code: c.commodityCode,
+      name: c.commodityName,
+      pictureUrl: c.imageUrl,
+      count,
+      price: c.commoditySalesPrice,
+    })),
+    receiver: address.contactName,
+    phone: address.mobile,
+    site: `${point.name}-${point.addr}`,
+    zone: address.address.split('-')[0] ?? '',
+    verification: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    deliverTime,
+    orderLogList: [{ oprTime: now, oprContent: '订单已提交，等待付款', oprator: '系统' }],
+    orderPay: { payType },
+  };
+  addOrder(shopper, order);
+  if (formField(req, 'fromCart', FIELDS) === 'true') {
+    const { cart } = catalogOf(shopper);
+    for (const line of lines) cart.delete(line.commodity.commodityCode);
+  }
+  return ok(order.orderNo);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Payment data and notices
+
+type Method = 'wechat' | 'alipay';
+const METHOD_OF_PAY_TYPE: Record<OrderRecord['orderPay']['payType'], Method> = {
+  '0': 'wechat',
+  '1': 'alipay',
+};
+
+interface Issued {
+  /** Order numbers by the method whose payment data were issued for them. */
+  orders: Record<Method, Set<string>>;
+  /** WeChat prepayment id → order number. */
+  prepaid: Map<string, string>;
+}
+
+// Keyed by the shopper record: a reset of the demo store forgets every payment issued.
+const issuedOf = perRecord((_shopper: Shopper): Issued => ({
+  orders: { wechat: new Set(), alipay: new Set() },
+  prepaid: new Map(),
+}));
+
+// The demo signs with a key of its own that lives as long as the process; nothing checks the signature.
+const SIGNING_KEY = randomBytes(32);
+const sign = (text: string) => createHmac('sha256', SIGNING_KEY).update(text).digest('hex').toUpperCase();
+
+function localStamp(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  );
+}
+
+function weChatData(order: OrderRecord, issued: Issued) {
+  const prepayId = 'wx' + randomBytes(14).toString('hex');
+  issued.prepaid.set(prepayId, order.orderNo);
+  const fields = {
+    partnerId: '1900000109',
+    prepayId,
+    nonceStr: randomBytes(8).toString('hex'),
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+  };
+  const signed = Object.entries(fields)
+    .map(([name, value]) => `${name.toLowerCase()}=${value}`)
+    .sort()
+    .join('&');
+  return { ...fields, finalSign: sign(signed) };
+}
+
+function alipayData(order: OrderRecord) {
+  const content = JSON.stringify({
+    out_trade_no: order.orderNo,
+    total_amount: yuanText(cents(order.orderAmount)),
+    subject: `苓舟订单${order.orderNo}`,
+    product_code: 'QUICK_MSECURITY_PAY',
+  });
+  const pairs: [string, string][] = [
+    ['app_id', '2017030200000000'],
+    ['biz_content', content],
+    ['charset', 'utf-8'],
+    ['format', 'JSON'],
+    ['method', 'alipay.trade.app.pay'],
+    ['sign_type', 'RSA2'],
+    ['timestamp', localStamp(new Date())],
+    ['version', '1.0'],
+    ['alipay_sdk', 'alipay-sdk-demo'],
+  ];
+  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  const signature = Buffer.from(sign(query), 'hex').toString('base64');
+  return { h5Html: `${query}&sign=${encodeURIComponent(signature)}` };
+}
+
+function appPayment(req: FastifyRequest, shopper: Shopper): Envelope {
+  const order = findOrder(shopper, formField(req, 'orderNo', FIELDS));
+  if (!order) return error('订单不存在');
+  if (order.status === 0) return error('订单已取消');
+  if (order.status !== 1) return error('订单已支付');
+  if (!payable(order)) return error('订单已超过支付时间');
+  const issued = issuedOf(shopper);
+  const method = METHOD_OF_PAY_TYPE[order.orderPay.payType];
+  issued.orders[method].add(order.orderNo);
+  return ok(method === 'wechat' ? weChatData(order, issued) : alipayData(order));
+}
+
+function afterPayment(req: FastifyRequest, shopper: Shopper, method: Method): Envelope {
+  const order = findOrder(shopper, formField(req, 'orderNo', FIELDS));
+  if (!order || !issuedOf(shopper).orders[method].has(order.orderNo)) return error('未查询到支付结果');
+  if (order.status === 0) return error('订单已取消');
+  if (order.status === 1) markPaid(order, method === 'wechat' ? '微信' : '支付宝');
+  return ok('success');
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export default function checkout(app: FastifyInstance, { state }: RouteContext): void {
+  const signedIn =
+    (handle: (req: FastifyRequest, shopper: Shopper) => Envelope) =>
+    (req: FastifyRequest, reply: FastifyReply) => {
+      const shopper = state.requireShopper(req, reply);
+      return shopper ? handle(req, shopper) : reply;
+    };
+
+  app.get('/api/deliverytimes', () => ok(deliverySlots()));
+
+  app.post('/api/order', signedIn(createOrder));
+
+  app.post('/api/order/appPayment', signedIn(appPayment));
+
+  app.post(
+    '/api/order/paymentAfterByWeChat',
+    signedIn((req, shopper) => afterPayment(req, shopper, 'wechat')),
+  );
+
+  app.post(
+    '/order/paymentAfterByAlipay',
+    signedIn((req, shopper) => afterPayment(req, shopper, 'alipay')),
+  );
+
+  // The provider's side, for the browser's payment sheet: the amount of a WeChat prepayment issued.
+  app.get<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+    const shopper = state.shopperOf(req);
+    const orderNo = shopper && issuedOf(shopper).prepaid.get(req.params.prepayId);
+    const order = shopper && orderNo ? findOrder(shopper, orderNo) : undefined;
+    if (!order) return reply.code(404).send({ error: 'no such prepayment' });
+    return { amount: yuanText(cents(order.orderAmount)) };
+  });
+}

@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../context';
+import type { Commodity } from '../data/catalog';
+import { error, ok } from '../envelope';
+import { type FieldRule, formField } from '../form';
+import { orderCounts } from '../orders';
+import { perRecord, type SessionRecord, type Shopper } from '../state';
+import { maskPhone } from './account';
+import { catalogOf, findCommodity, pageOf } from './catalog';
+
+// The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that
+// authorises an e-mail binding or a password change, the followed products, the order counts and
+// sign-out. Every call but sign-out needs a signed-in shopper.
+
+/** How long a code asked for on the profile page stays good. */
+const CODE_TTL_MS = 10 * 60 * 1000;
+/** The largest avatar kept, in bytes of JPEG; the app sends 520 × 520 pictures of a few dozen KB. */
+export const MAX_AVATAR_BYTES = 512 * 1024;
+/** The largest side of an avatar, in pixels. */
+const MAX_AVATAR_SIDE = 2048;
+const AVATAR_PREFIX = 'data:image/jpeg;base64,';
+const MAX_EMAIL_LENGTH = 254;
+
+// A repeated field counts by its first value; a number reads as its text.
+const FIELDS: FieldRule = { firstOfRepeated: true, numbers: true };
+
+const NICKNAME = /^[\u4e00-\u9fa5A-Za-z0-9]{2,10}$/;
+const EMAIL = /^[A-Za-z0-9\u4e00-\u9fa5_.-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
+const PASSWORD_CHARACTERS = /^[A-Za-z0-9!@#$^&*_-]{6,20}$/;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Letters, digits and the nine specials only, 6 to 20 of them, of at least two of those kinds. */
+export function passwordAllowed(password: string): boolean {
+  if (!PASSWORD_CHARACTERS.test(password)) return false;
+  const kinds = [/[A-Za-z]/, /[0-9]/, /[!@#$^&*_-]/].filter((kind) => kind.test(password));
+  return kinds.length >= 2;
+}
+
+const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/**
+ * The size of a JPEG picture, read from its frame header; undefined when the bytes are no whole
+ * JPEG: no start marker, a broken segment, no frame header before the scan, or no end marker.
+ */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  if (bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9) return undefined;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined;
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > bytes.length) return undefined;
+    if (SOF_MARKERS.has(marker)) {
+      if (length < 7) return undefined;
+      const height = bytes.readUInt16BE(at + 5);
+      const width = bytes.readUInt16BE(at + 7);
+      return width > 0 && height > 0 ? { width, height } : undefined;
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+/** The JPEG of an upload's data text, or the reason it is refused. */
+function avatarBytes(text: string): Buffer | string {
+  if (!text.startsWith(AVATAR_PREFIX)) return '头像须为JPEG图片';
+  const encoded = text.slice(AVATAR_PREFIX.length);
+  if (encoded.length > Math.ceil(MAX_AVATAR_BYTES / 3) * 4) return '头像图片过大';
+  if (encoded === '' || !BASE64.test(encoded)) return '头像须为JPEG图片';
+  const bytes = Buffer.from(encoded, 'base64');
+  if (bytes.length > MAX_AVATAR_BYTES) return '头像图片过大';
+  const size = jpegSize(bytes);
+  if (!size) return '头像须为JPEG图片';
+  if (size.width > MAX_AVATAR_SIDE || size.height > MAX_AVATAR_SIDE) return '头像图片过大';
+  return bytes;
+}
+
+interface Avatar {
+  /** Names the picture in its address; a new upload gets a new one, so an address never goes stale. */
+  id: string;
+  bytes: Buffer;
+}
+
+// Keyed by the shopper record: a reset of the demo store makes new records, so the pictures go too.
+const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ photo: null }));
+
+// The code asked for on the profile page, per session and for the shopper signed in at the time.
+const codeOf = perRecord((_session: SessionRecord): { phone?: string; until: number } => ({ until: 0 }));
+
+function followItemOf(c: Commodity) {
+  return {
+    commodityCode: c.commodityCode,
+    commodityName: c.commodityName,
+    commodityComment: c.commodityComment,
+    commodityPrice: c.commoditySalesPrice,
+    commodityStock: c.commodityQuantity,
+    commodityStatus: c.commodityStatus,
+    imageUrl: c.imageUrl,
+  };
+}
+
+export default function personal(app: FastifyInstance, { state, smsCode }: RouteContext): void {
+  /** Whether `code` is the live code this session asked for the shopper; `use` spends a good one. */
+  function codeGood(req: FastifyRequest, shopper: Shopper, code: string, use: boolean): boolean {
+    const asked = codeOf(req.session);
+    if (asked.phone !== shopper.phone || asked.until < Date.now() || code !== smsCode) return false;
+    if (use) asked.until = 0;
+    return true;
+  }
+
+  function photoAddress(req: FastifyRequest, shopper: Shopper): string | null {
+    const photo = avatarOf(shopper).photo;
+    // Absolute, so that a build whose pages come from elsewhere still finds the picture here.
+    return photo ? `${req.protocol}://${req.host}/avatars/${photo.id}.jpg` : null;
+  }
+
+  app.get('/api/personal', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    return ok({
+      nickName: shopper.nickname,
+      profilePhoto: photoAddress(req, shopper),
+      username: shopper.phone,
+      email: shopper.email,
+    });
+  });
+
+  app.post('/api/personal/nickname', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const nickname = formField(req, 'nickname', FIELDS);
+    if (!NICKNAME.test(nickname)) return error('昵称为2-10个汉字、字母或数字');
+    shopper.nickname = nickname;
+    return ok(null);
+  });
+
+  app.get('/api/personal/SMSVerifyCode', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    Object.assign(codeOf(req.session), { phone: shopper.phone, until: Date.now() + CODE_TTL_MS });
+    // The demo sends no SMS: whoever runs it reads the code here.
+    req.log.info(`SMS code for ${maskPhone(shopper.phone)}: ${smsCode}`);
+    return ok(null, ['验证码已发送']);
+  });
+
+  // The demo sends no mail: the address is bound as soon as the code is right.
+  app.post('/api/personal/email', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const email = formField(req, 'email', FIELDS);
+    if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) return error('邮箱格式不正确');
+    if (!codeGood(req, shopper, formField(req, 'verifyCode', FIELDS), true)) {
+      return error('验证码错误或已失效');
+    }
+    shopper.email = email;
+    return ok(null);
+  });
+
+  // Setting a password: the code alone authorises it (the shopper may have signed in by SMS).
+  app.post('/api/personal/repassword', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const password = formField(req, 'passWord', FIELDS);
+    if (password !== formField(req, 'rePassWord', FIELDS)) return error('两次密码输入不一致');
+    if (!passwordAllowed(password)) return error('密码格式错误');
+    if (!codeGood(req, shopper, formField(req, 'SMSVerifyCode', FIELDS), true)) {
+      return error('短信验证码错误或已失效');
+    }
+    state.setPassword(shopper.phone, password);
+    return ok(null);
+  });
+
+  // Changing it: the code and the current password. A wrong current password leaves the code good.
+  app.post('/api/personal/password', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const password = formField(req, 'newpassword', FIELDS);
+    const code = formField(req, 'verifyCode', FIELDS);
+    if (!passwordAllowed(password)) return error('密码格式错误');
+    if (!codeGood(req, shopper, code, false)) return error('短信验证码错误或已失效');
+    if (!state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS)))
+      return error('原密码错误');
+    codeGood(req, shopper, code, true);
+    state.setPassword(shopper.phone, password);
+    return ok(null);
+  });
+
+  app.post('/api/ploadAvatar', { bodyLimit: 1024 * 1024 }, (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const bytes = avatarBytes(formField(req, 'avatar_file', FIELDS));
+    if (typeof bytes === 'string') return error(bytes);
+    avatarOf(shopper).photo = { id: randomBytes(16).toString('hex'), bytes };
+    return ok(null);
+  });
+
+  app.get<{ Params: { file: string } }>('/avatars/:file', (req, reply) => {
+    const id = /^([0-9a-f]{32})\.jpg$/.exec(req.params.file)?.[1];
+    let photo: Avatar | null = null;
+    if (id) {
+      for (const shopper of state.shoppers.values()) {
+        const held = avatarOf(shopper).photo;
+        if (held?.id === id) photo = held;
+      }
+    }
+    if (!photo) return reply.code(404).type('text/plain').send('not found');
+    return reply
+      .type('image/jpeg')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(photo.bytes);
+  });
+
+  app.get('/api/ordercount', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    return ok(orderCounts(shopper));
+  });
+
+  // The latest follow first.
+  app.post('/api/follows', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const followed = [...catalogOf(shopper).follows].reverse().flatMap((code) => {
+      const commodity = findCommodity(code);
+      return commodity ? [followItemOf(commodity)] : [];
+    });
+    const { rows, pages, total } = pageOf(
+      followed,
+      formField(req, 'pageNumber', FIELDS),
+      formField(req, 'pageSize', FIELDS),
+      10,
+    );
+    return ok({ commodityList: rows, pages, total });
+  });
+
+  app.post('/api/cancelmanyfollow', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const { follows } = catalogOf(shopper);
+    for (const code of formField(req, 'list', FIELDS).split(',')) follows.delete(code);
+    return ok(null);
+  });
+
+  // Sent after the app has forgotten its token, so the session cookie is what names the sign-in.
+  app.get('/logout', (req) => {
+    state.signOut(req);
+    return ok(null);
+  });
+}

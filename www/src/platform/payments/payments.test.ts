@@ -1,0 +1,88 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deviceAlipay, deviceWeChatPay } from './device';
+import { webAlipay, webWeChatPay } from './web';
+
+const REQUEST = { partnerid: 'P', prepayid: 'wx1', noncestr: 'n', timestamp: '1', sign: 's' };
+
+type Done = (value?: unknown) => void;
+const shell = window as unknown as Record<string, unknown>;
+
+afterEach(() => {
+  delete shell.Wechat;
+  delete shell.cordova;
+});
+
+describe('the shell plug-ins', () => {
+  it('are used only once the shell reports deviceready', async () => {
+    const isInstalled = vi.fn((ok: Done) => ok(true));
+    shell.Wechat = { isInstalled };
+    const answer = deviceWeChatPay.isInstalled();
+    await Promise.resolve();
+    expect(isInstalled).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event('deviceready'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('hand WeChat the request and report its failure', async () => {
+    const sendPaymentRequest = vi.fn((_params: unknown, _ok: Done, fail: Done) => fail('用户取消'));
+    shell.Wechat = { sendPaymentRequest };
+    await expect(deviceWeChatPay.sendPaymentRequest(REQUEST)).rejects.toBe('用户取消');
+    expect(sendPaymentRequest.mock.calls[0]?.[0]).toEqual(REQUEST);
+  });
+
+  it.each([
+    ['9000', true],
+    [9000, true],
+    ['8000', false],
+    ['6001', false],
+    ['4000', false],
+    [undefined, false],
+  ])('count an Alipay result of %s as paid: %s', async (resultStatus, paid) => {
+    const payment = vi.fn((_order: string, ok: Done) => ok({ resultStatus }));
+    shell.cordova = { plugins: { alipay: { payment } } };
+    const outcome = deviceAlipay.pay('a=1').then(
+      () => true,
+      () => false,
+    );
+    await expect(outcome).resolves.toBe(paid);
+    expect(payment.mock.calls[0]?.[0]).toBe('a=1');
+  });
+
+  it('fail when the shell lacks the plug-in', async () => {
+    await expect(deviceAlipay.pay('a=1')).rejects.toThrow(/not available/);
+    await expect(deviceWeChatPay.isInstalled()).rejects.toThrow(/not available/);
+  });
+});
+
+describe('the browser sheet', () => {
+  const ORDER = 'app_id=1&biz_content=' + encodeURIComponent('{"total_amount":"12.30","out_trade_no":"N1"}');
+
+  it.each([
+    ['确认支付', true],
+    ['取消', false],
+  ])('shows the Alipay amount; "%s" reports paid: %s', async (button, paid) => {
+    const outcome = webAlipay.pay(ORDER).then(
+      () => true,
+      () => false,
+    );
+    const sheet = await screen.findByRole('dialog', { name: '支付宝' });
+    expect(sheet.textContent).toContain('￥12.30');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(outcome).resolves.toBe(paid);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks the demo provider for the amount of a WeChat prepayment', async () => {
+    const fetch = vi.fn(() => Promise.resolve(Response.json({ amount: '8.80' })));
+    vi.stubGlobal('fetch', fetch);
+    await expect(webWeChatPay.isInstalled()).resolves.toBe(true);
+    const outcome = webWeChatPay.sendPaymentRequest(REQUEST);
+    const sheet = await screen.findByRole('dialog', { name: '微信支付' });
+    expect(String(fetch.mock.calls[0]?.[0 as never])).toMatch(/\/demo\/payment\/wechat\/wx1$/);
+    expect(sheet.textContent).toContain('￥8.80');
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }));
+    await expect(outcome).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+});
