@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { startScreens } from './build/startScreens.ts';
+import { contentSecurityPolicy, inlineScripts, type CspSettings } from './scripts/csp.ts';
 
 const here = import.meta.dirname;
 
@@ -23,6 +24,35 @@ function appPictures(): Plugin {
   };
 }
 
+/**
+ * The main page carries the policy of its build's settings (scripts/csp.ts), as its first element.
+ * It comes last, so that it allows exactly the inline scripts the finished page holds.
+ */
+function mainPagePolicy(): Plugin {
+  let settings: CspSettings = {};
+  return {
+    name: 'main-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      settings = config.env as CspSettings;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('main.html')) return;
+        const policy = contentSecurityPolicy(settings, inlineScripts(html));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const app = {
   root: resolve(here, 'www'),
   envDir: here,
@@ -35,6 +65,7 @@ export default defineConfig({
   plugins: [
     appPictures(),
     startScreens({ page: 'main.html', source: resolve(here, 'www/src/prebuild.tsx'), app }),
+    mainPagePolicy(),
   ],
   build: {
     outDir: resolve(here, 'dist'),
@@ -52,7 +83,7 @@ export default defineConfig({
   test: {
     root: here,
     environment: 'jsdom',
-    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: [resolve(here, 'www/test/setup.ts')],
     restoreMocks: true,
   },

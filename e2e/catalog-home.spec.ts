@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, settled, test, topPage } from './fixtures';
+import { backKey, expect, settled, test, topPage } from './fixtures';
 
 /** The home or categories tab as seen: the newest shown instance of the root screen's tabs. */
 const shownTab = (page: Page) => page.locator('.page-item.active').last();
@@ -117,4 +117,32 @@ test('offline without stored copies, the home tab and the categories tab show th
   await page.getByRole('tab', { name: '分类' }).click();
   await expect(shownTab(page).getByText('网络请求失败')).toBeVisible();
   await expect(shownTab(page).locator('#sidebar li')).toHaveCount(0);
+});
+
+test('a banner of one picture stays still, and the back key from a listing whose request failed throws nothing', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  // A server may well have a single advertisement on offer.
+  await page.route(/\/api\/ads\/slide\b/, async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { result: { advertisements: unknown[] } };
+    reply.result.advertisements = reply.result.advertisements.slice(0, 1);
+    await route.fulfill({ response, json: reply });
+  });
+  await demo.fault('POST /api/commodities', 'http500');
+  await openApp();
+  await expect(shownTab(page).locator('.banner img')).toHaveCount(1);
+  const failed = page.waitForResponse((response) => response.url().endsWith('/api/commodities'));
+  await tile(page, '蔬菜').click();
+  expect((await failed).status()).toBe(500);
+  await settled(page);
+  await backKey(page);
+  await settled(page);
+  await expect(tile(page, '蔬菜')).toBeVisible();
+  await expect(topPage(page).getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(errors).toEqual([]);
 });

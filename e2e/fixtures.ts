@@ -4,8 +4,8 @@ import { type APIRequestContext, type Page, test as base, expect } from '@playwr
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
  * fresh browser context, so device storage is empty unless the test says otherwise.
  *
- * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens, orders) and a
- *   shopper's cart and addresses filled as the app would.
+ * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens, orders, faulty
+ *   replies) and a shopper's cart and addresses filled as the app would.
  * - `openApp(options)`: opens the start page as a phone would, after laying down device storage:
  *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
  *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
@@ -57,6 +57,14 @@ export class DemoServer {
     const response = await this.request.get('/__test/orders', { params: { phone } });
     expect(response.ok()).toBe(true);
     return (await response.json()) as { orderNo: string; status: number; payType: string }[];
+  }
+
+  /**
+   * Answers every request of `route` ("POST /api/commodities", ":name" for a path argument) with a
+   * fault of `kind` (see server/faults.ts) until the next reset.
+   */
+  async fault(route: string, kind: string, holdMs?: number): Promise<void> {
+    await this.post('/__test/fault', holdMs === undefined ? { route, kind } : { route, kind, holdMs });
   }
 
   private async post(path: string, data: object): Promise<unknown> {

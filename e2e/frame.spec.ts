@@ -1,5 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
-import { backKey, expect, settled, test, topPage } from './fixtures';
+import { buildServer } from '../server/app';
+import { backKey, expect, seedStorage, settled, test, topPage } from './fixtures';
 
 /** Swipes the first-run slider one picture to the left. */
 async function swipeLeft(page: Page) {
@@ -250,4 +255,121 @@ test('an offline start draws the home tab from its stored copies, without the re
   await expect(home.getByText('网络请求失败')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__prebuilt.length as number)).toBe(0);
   await expect(page.locator('.isNewVer')).toBeHidden();
+});
+
+/** Collects the page's policy violations from its first script on. */
+async function watchViolations(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+test('with no outside address set, the main page allows nothing external, and the shop runs within it', async ({
+  page,
+  openApp,
+}) => {
+  const violations = await watchViolations(page);
+  await openApp();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  // The app's own scripts, and the one inline script of the page (its start-screen chooser) by its hash.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).not.toMatch(/https?:/);
+  // Through the home tab, a listing and a product page, nothing is refused.
+  await page
+    .locator('.page-item.active .category-tiles li')
+    .filter({ hasText: /^蔬菜$/ })
+    .click();
+  await settled(page);
+  await topPage(page).getByText('山东大白菜').click();
+  await settled(page);
+  await expect(topPage(page).getByText('山东大白菜').first()).toBeVisible();
+  expect(await violations()).toEqual([]);
+  // A script from anywhere else does not run.
+  const ran = await page.evaluate(
+    (src) =>
+      new Promise<boolean>((resolve) => {
+        const script = document.createElement('script');
+        script.src = src;
+        script.onload = () => resolve(true);
+        script.onerror = () => resolve(false);
+        document.head.append(script);
+      }),
+    page
+      .url()
+      .replace('127.0.0.1', 'localhost')
+      .replace(/main\.html.*/, 'assets/x.js'),
+  );
+  expect(ran).toBe(false);
+  expect((await violations()).some((v) => v.startsWith('script-src'))).toBe(true);
+  // Nor does any other inline script than the page's own.
+  const inlineRan = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true;';
+    document.body.append(script);
+    return (window as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(inlineRan).toBe(false);
+  expect(await violations()).toContain('script-src-elem inline');
+});
+
+test('a build whose settings name the map, public-IP and map library addresses loads those scripts', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const out = mkdtempSync(join(tmpdir(), 'lz-csp-'));
+  const vite = resolve(import.meta.dirname, '../node_modules/vite/bin/vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      VITE_MAP_SCRIPT_URL: 'https://map.example.test/api',
+      VITE_MAP_AK: 'test-key',
+      VITE_IP_SCRIPT_URL: 'https://ip.example.test/cityjson',
+      VITE_CSP_ORIGINS: 'https://maplib.example.test',
+    },
+  });
+  const server = await buildServer({ distDir: out });
+  try {
+    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+    const js = (body: string) => ({ status: 200, contentType: 'text/javascript', body });
+    // Stand-ins for the outside services: the map script fetches its library from a host of its own.
+    await page.route('https://map.example.test/**', (route) =>
+      route.fulfill(
+        js(`var s = document.createElement('script'); s.src = 'https://maplib.example.test/lib.js';
+            document.head.appendChild(s);`),
+      ),
+    );
+    await page.route('https://maplib.example.test/**', (route) =>
+      route.fulfill(
+        js(`window.BMap = {
+              Map: function () { this.addOverlay = this.enableScrollWheelZoom = this.setViewport =
+                this.centerAndZoom = function () {}; },
+              Point: function (lng, lat) { this.lng = lng; this.lat = lat; },
+              Marker: function () {},
+              LocalCity: function () { this.get = function (done) { done({ name: '测试市' }); }; },
+            };
+            window.__lzMapScriptReady();`),
+      ),
+    );
+    await page.route('https://ip.example.test/**', (route) =>
+      route.fulfill(js(`var returnCitySN = { cip: '203.0.113.7', cname: '测试' };`)),
+    );
+    const violations = await watchViolations(page);
+    await seedStorage(page, { FIRST: '111111' });
+    await page.goto(`${base}/main.html`);
+    await expect(page.locator('.page-item.active .localtion p')).toHaveText('测试市');
+    await expect
+      .poll(() => page.evaluate(() => (window as { returnCitySN?: { cip: string } }).returnCitySN?.cip))
+      .toBe('203.0.113.7');
+    expect(await violations()).toEqual([]);
+  } finally {
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
 });

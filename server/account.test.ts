@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { testClient } from './testClient';
-import { decodePassword, maskPhone } from './routes/account';
+import {
+  decodePassword,
+  maskPhone,
+  PHONE_LOCK_AFTER,
+  PHONE_PAUSE_MS,
+  PHONE_PAUSED_TEXT,
+} from './routes/account';
 
 const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
@@ -31,12 +37,7 @@ beforeEach(async () => {
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-const { post, get, cookieOf } = testClient(() => app);
-
-/** A fresh session of its own, as a new visitor gets at the first request. */
-async function session(): Promise<string> {
-  return cookieOf(await get('/api/version'));
-}
+const { post, get, session, sessionId } = testClient(() => app);
 
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
   username: phone,
@@ -66,7 +67,7 @@ function captchaDigits(svg: string): string {
   return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('');
 }
 
-const sessionPhone = (cookie: string) => app.demo.state.sessions.get(cookie.split('=')[1]!)?.phone;
+const sessionPhone = (cookie: string) => app.demo.state.sessions.get(sessionId(cookie))?.phone;
 
 describe('sign-in by password', () => {
   it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {
@@ -171,6 +172,56 @@ describe('image captcha', () => {
   });
 });
 
+describe('failures per phone number', () => {
+  const wrong = (cookie?: string) => post('/login', byPassword(DEMO_PHONE, 'wrong-9'), cookie);
+
+  /** A wrong password past the captcha, in a session of its own. */
+  async function failWithCaptcha() {
+    const cookie = await session();
+    const code = captchaDigits((await get('/creatvalidatecode?9', {}, cookie)).body);
+    return login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie);
+  }
+
+  it('asks for the captcha from the third failure of the number, whatever the sessions', async () => {
+    for (let i = 0; i < 3; i++) await wrong();
+    const cookie = await session();
+    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).errors[0].error).toBe(
+      '请点击图片，换一张验证码',
+    );
+    const code = captchaDigits((await get('/creatvalidatecode?5', {}, cookie)).body);
+    const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(ok.status).toBe('success');
+    // The success starts the number's count afresh.
+    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+  });
+
+  it('counts sign-ins sent at once as those sent one after another', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, () => wrong()));
+    const texts = replies.map((res) => res.json().errors[0].error as string);
+    expect(texts.filter((text) => text === '手机号或密码错误')).toHaveLength(3);
+  });
+
+  it('refuses the number for a while after many failures, even with the right password', async () => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    for (let i = 0; i < PHONE_LOCK_AFTER; i++) {
+      const reply = i < 3 ? (await wrong()).json() : await failWithCaptcha();
+      expect(reply.errors[0].error).toBe('手机号或密码错误');
+    }
+    const cookie = await session();
+    const code = captchaDigits((await get('/creatvalidatecode?6', {}, cookie)).body);
+    const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(refused).toMatchObject({ status: 'error', result: null, errors: [{ error: PHONE_PAUSED_TEXT }] });
+    expect(sessionPhone(cookie)).toBeUndefined();
+    // Other numbers go on as before.
+    await post('/__test/shopper', { phone: NEW_PHONE, password: 'pw-123' });
+    expect((await login(byPassword(NEW_PHONE, 'pw-123'), await session())).status).toBe('success');
+
+    vi.spyOn(Date, 'now').mockReturnValue(now + PHONE_PAUSE_MS + 1);
+    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+  });
+});
+
 describe('sign-in by SMS code', () => {
   it('sends a code to a registered phone and logs it masked, then signs in with it once', async () => {
     const cookie = await session();
@@ -260,7 +311,7 @@ describe('registration', () => {
       status: 'error',
       errors: [{ error: text }],
     });
-    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('answers a code request for a malformed phone as refused in both forms', async () => {
@@ -287,7 +338,7 @@ describe('registration', () => {
     expect((await post('/security/appTokenLogin', { tokenId: reply.data.accessToken })).json().status).toBe(
       'error',
     );
-    expect(app.demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
+    expect(await app.demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
   });
 });
 
@@ -321,7 +372,7 @@ describe('password reset', () => {
       rtncode: 0,
       message,
     });
-    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('sends no reset code to an unregistered phone', async () => {
@@ -354,4 +405,36 @@ describe('helpers', () => {
   it('masks all but the first three and the last four digits', () => {
     expect(maskPhone('13912345678')).toBe('139****5678');
   });
+});
+
+describe('a flood of sign-ins', () => {
+  it('keeps a catalog request answering within 500 ms while 200 wrong passwords are checked', async () => {
+    const flood = await buildServer({ distDir: import.meta.dirname });
+    try {
+      // 200 shoppers of the demo password's hash, so that every attempt costs a full check.
+      const seed = flood.demo.state.shoppers.get(DEMO_PHONE)!;
+      const phones = Array.from({ length: 200 }, (_, i) => `139${String(i).padStart(8, '0')}`);
+      for (const phone of phones) flood.demo.state.shoppers.set(phone, { ...seed, phone });
+      const base = await flood.listen({ host: '127.0.0.1', port: 0 });
+      const form = (phone: string) => new URLSearchParams(byPassword(phone, 'wrong-1')).toString();
+      const attempts = phones.map((phone) =>
+        fetch(`${base}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form(phone),
+        }).then((res) => res.json()),
+      );
+      // Let the attempts reach the server before the shopper's request.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const began = performance.now();
+      const catalog = await fetch(`${base}/api/ads/slide`);
+      const took = performance.now() - began;
+      expect((await catalog.json()).status).toBe('success');
+      expect(took).toBeLessThan(500);
+      const replies = await Promise.all(attempts);
+      expect(replies.every((reply) => reply.errors[0].error === '手机号或密码错误')).toBe(true);
+    } finally {
+      await flood.close();
+    }
+  }, 30_000);
 });

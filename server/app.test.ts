@@ -157,7 +157,8 @@ describe('endpoint table', () => {
 describe('sessions and headers', () => {
   it('opens a session with an HttpOnly, SameSite=Lax cookie and keeps it', async () => {
     const app = await server();
-    const first = await app.inject('/api/version');
+    // The captcha is kept in the session, so its picture opens one.
+    const first = await app.inject('/creatvalidatecode');
     const cookie = first.cookies.find((c) => c.name === SESSION_COOKIE);
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
     expect(cookie?.value).toMatch(/^[\w-]{24,}$/);
@@ -174,9 +175,9 @@ describe('sessions and headers', () => {
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
-  it('lets a credentialed request from another origin read the reply', async () => {
-    const app = await server();
+  it('lets a credentialed request from an allowed origin read the reply', async () => {
     const origin = 'http://127.0.0.1:5173';
+    const app = await server({ allowedOrigins: [origin] });
     const res = await app.inject({ url: '/api/version', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(origin);
     expect(res.headers['access-control-allow-credentials']).toBe('true');
@@ -188,6 +189,115 @@ describe('sessions and headers', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
     expect(preflight.headers['access-control-allow-methods']).toContain('DELETE');
+  });
+
+  it.each([
+    ['the main page', '/main.html'],
+    ['a picture', '/pictures/p01.png'],
+    ['a catalog call', '/api/ads/slide'],
+    ['the version check', '/api/version'],
+  ])('opens no session for %s', async (_what, url) => {
+    const app = await server();
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
+    expect(app.demo.state.sessions.size).toBe(0);
+  });
+
+  it('signs no shopper out however many cookieless requests come', async () => {
+    const app = await server({ testControl: true });
+    const { get, signedIn, sessionId } = client(app);
+    const { cookie } = await signedIn();
+    for (let i = 0; i < 5001; i++) await app.inject('/api/ads/seasonal');
+    expect(app.demo.state.sessions.get(sessionId(cookie))?.phone).toBe(DEMO_PHONE);
+    expect((await get('/api/cart/cartTotal', {}, cookie)).json().status).toBe('success');
+  });
+
+  it('gives the session a new id when it signs in, and the old id signs no one in', async () => {
+    const app = await server({ testControl: true });
+    const { post, session, tokenOf } = client(app);
+    const before = await session();
+    const res = await post(
+      '/login',
+      { username: DEMO_PHONE, password: 'MTIzNDU2', validateBy: 'byPassword', tokenId: '' },
+      before,
+    );
+    expect(res.json().status).toBe('success');
+    const after = client(app).cookieOf(res);
+    expect(after).not.toBe(before);
+    expect(app.demo.state.sessions.get(before.split('=')[1]!)).toBeUndefined();
+    expect(app.demo.state.sessions.get(after.split('=')[1]!)?.phone).toBe(DEMO_PHONE);
+
+    // A token re-validation binds a session to the shopper too.
+    const other = await session();
+    const check = await post('/security/appTokenLogin', { tokenId: await tokenOf() }, other);
+    expect(client(app).cookieOf(check)).not.toBe(other);
+  });
+
+  it('lets a credentialed request from another origin read the reply only when that origin is allowed', async () => {
+    vi.stubEnv('DEMO_ALLOWED_ORIGINS', 'http://127.0.0.1:5173, null');
+    const app = await server();
+    const ask = (origin: string) => app.inject({ url: '/api/version', headers: { origin } });
+    const allowed = await ask('http://127.0.0.1:5173');
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    for (const origin of ['http://127.0.0.1:9999', 'null', 'http://localhost:5173']) {
+      const res = await ask(origin);
+      expect(res.statusCode, origin).toBe(403);
+      expect(res.json()).toMatchObject({ status: 'error' });
+      expect(res.headers['access-control-allow-origin'], origin).toBeUndefined();
+    }
+    // The page's own origin needs no leave.
+    const own = await app.inject({ url: '/api/version', headers: { origin: 'http://localhost:80' } });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it("runs nothing that a page of another origin sends with the shopper's cookie", async () => {
+    const app = await server({ testControl: true });
+    const { get, signedIn } = client(app);
+    const { cookie } = await signedIn();
+    const add = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/api/cart/F001/1', headers: { cookie, ...headers } });
+    const count = async () => (await get('/api/cart/cartTotal', {}, cookie)).json().result;
+    expect((await add({ origin: 'http://127.0.0.1:9999' })).statusCode).toBe(403);
+    expect(await count()).toBe(0);
+    await add({});
+    expect(await count()).toBe(1);
+  });
+
+  it('allows in a preflight only the header the app sends', async () => {
+    const origin = 'https://shop.example';
+    const app = await server({ allowedOrigins: [origin] });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/2024',
+      headers: {
+        origin,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'x-anything, content-type',
+      },
+    });
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type');
+    const refused = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/2024',
+      headers: { origin: 'https://other.example', 'access-control-request-method': 'DELETE' },
+    });
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends HTML with nosniff, no referrer and no framing; every reply with nosniff', async () => {
+    const app = await server();
+    for (const url of ['/main.html', '/']) {
+      const res = await app.inject(url);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+    const api = await app.inject('/api/version');
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
   });
 
   it('serves the start page at "/", the built pages and the catalog pictures', async () => {
@@ -212,7 +322,7 @@ describe('test control', () => {
     const app = await server({ testControl: true });
     const { post } = client(app);
     await post('/__test/shopper', { phone: '13900000001', password: 'pw-1' });
-    expect(app.demo.state.checkPassword('13900000001', 'pw-1')).toBe(true);
+    expect(await app.demo.state.checkPassword('13900000001', 'pw-1')).toBe(true);
     expect((await post('/__test/login', { phone: '13900000001' })).json().token).toMatch(/^[0-9a-f]{64}$/);
     await post('/__test/reset');
     expect((await post('/__test/login', { phone: '13900000001' })).statusCode).toBe(400);
@@ -223,32 +333,38 @@ describe('test control', () => {
 describe('store', () => {
   const version = { pName: '1.0.4', pType: '0', value: 'about:blank' };
 
-  function request(fields: { body?: unknown; query?: unknown; phone?: string }): FastifyRequest {
-    return {
-      body: fields.body,
-      query: fields.query ?? {},
-      session: { id: 's', phone: fields.phone },
-    } as FastifyRequest;
+  /** A request as a route sees it; with `phone`, its cookie names a session of `state` signed in as them. */
+  function request(
+    fields: { body?: unknown; query?: unknown; phone?: string },
+    state?: DemoState,
+  ): FastifyRequest {
+    const cookies: Record<string, string> = {};
+    if (fields.phone && state) {
+      const session = state.openSession();
+      session.phone = fields.phone;
+      cookies[SESSION_COOKIE] = session.id;
+    }
+    return { body: fields.body, query: fields.query ?? {}, cookies } as unknown as FastifyRequest;
   }
 
-  it('keeps no password in clear, and salts each hash', () => {
+  it('keeps no password in clear, and salts each hash', async () => {
     const state = new DemoState(version);
-    state.addShopper({ phone: '13900000002', password: 'secret-pw' });
-    state.addShopper({ phone: '13900000003', password: 'secret-pw' });
+    await state.addShopper({ phone: '13900000002', password: 'secret-pw' });
+    await state.addShopper({ phone: '13900000003', password: 'secret-pw' });
     const stored = JSON.stringify([...state.shoppers.values()]);
     expect(stored).not.toContain('secret-pw');
     expect(stored).not.toContain('"123456"');
     const hashes = ['13900000002', '13900000003'].map((p) => state.shoppers.get(p)?.passwordHash);
     expect(hashes[0]).not.toBe(hashes[1]);
-    expect(state.checkPassword('13900000002', 'secret-pw')).toBe(true);
-    expect(state.checkPassword('13900000002', 'secret-px')).toBe(false);
-    expect(state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await state.checkPassword('13900000002', 'secret-pw')).toBe(true);
+    expect(await state.checkPassword('13900000002', 'secret-px')).toBe(false);
+    expect(await state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('finds the shopper by the session, or by a live tokenId in the body or the query', () => {
     const state = new DemoState(version);
     const token = state.issueToken(DEMO_PHONE);
-    expect(state.shopperOf(request({ phone: DEMO_PHONE }))?.phone).toBe(DEMO_PHONE);
+    expect(state.shopperOf(request({ phone: DEMO_PHONE }, state))?.phone).toBe(DEMO_PHONE);
     expect(state.shopperOf(request({ body: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
     expect(state.shopperOf(request({ query: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
     expect(state.shopperOf(request({ query: { tokenId: 'nope' } }))).toBeUndefined();
@@ -270,6 +386,15 @@ describe('store', () => {
     expect(tokenIdOf(request({ body: undefined, query: { tokenId: 'q' } }))).toBe('q');
     // The app sends an empty tokenId in every form of a signed-out shopper.
     expect(tokenIdOf(request({ body: { tokenId: '' }, query: { tokenId: 'q' } }))).toBe('q');
+  });
+
+  it('drops anonymous sessions before a signed-in one', () => {
+    const state = new DemoState(version);
+    const shopper = state.session(undefined).session;
+    shopper.phone = DEMO_PHONE;
+    for (let i = 0; i < 5000; i++) state.session(undefined);
+    expect(state.sessions.get(shopper.id)?.phone).toBe(DEMO_PHONE);
+    expect(state.sessions.size).toBe(5000);
   });
 
   it('bounds the number of sessions it keeps', () => {
@@ -301,7 +426,13 @@ describe('log', () => {
       payload: '{"password":"hunter2"',
     });
     await app.inject('/api/nothing?tokenId=hunter2');
+    await app.inject('/api/x13900000008y');
+    await app.inject('/api/security/isRegisted/%31%33%39%30%30%30%30%30%30%30%37');
+    await app.inject('/api/+8613900000006');
     const log = lines.join('');
+    expect(log).toContain('GET /api/x139****0008y 404');
+    expect(log).toContain('GET /api/security/isRegisted/139****0007 200');
+    expect(log).not.toMatch(/13900000008|13900000007|13900000006/);
     expect(log).toContain('GET /api/security/registry 200');
     expect(log).toContain('GET /api/security/isRegisted/139****0009 200');
     expect(log).toContain('POST /login 200');

@@ -11,6 +11,8 @@ import Fastify, {
 } from 'fastify';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
+import { error } from './envelope';
+import { faultsOf } from './faults';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
 import cart from './routes/cart';
@@ -20,7 +22,7 @@ import frame from './routes/frame';
 import orders from './routes/orders';
 import personal from './routes/personal';
 import testControl from './routes/testControl';
-import { DemoState, type VersionRecord } from './state';
+import { bindSession, DemoState, SESSION_COOKIE, type VersionRecord } from './state';
 
 export interface BuildOptions {
   /** The built app; default `<repo>/dist`. */
@@ -34,6 +36,11 @@ export interface BuildOptions {
   smsCode?: string;
   /** The version reply; each field defaults to its environment variable. */
   version?: Partial<VersionRecord>;
+  /**
+   * Origins besides the server's own whose pages may make credentialed requests; default
+   * `DEMO_ALLOWED_ORIGINS`, a list separated by commas or spaces.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -43,7 +50,7 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_COOKIE = 'lz_session';
+export { SESSION_COOKIE };
 
 const repoDir = resolve(import.meta.dirname, '..');
 
@@ -59,13 +66,37 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
   };
 }
 
+/** The origins of a list such as "https://a.example, http://127.0.0.1:5173"; "null" is never one. */
+export function parseOrigins(text: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const item of (text ?? '').split(/[\s,]+/)) {
+    if (item === '' || item === 'null') continue;
+    try {
+      const { origin } = new URL(item);
+      if (origin !== 'null') origins.push(origin);
+    } catch {
+      // not an origin: left out
+    }
+  }
+  return origins;
+}
+
+// Any run of eleven digits that starts with 1, whatever stands beside it, with the country code
+// when it comes with one.
+const PHONE_IN_PATH = /(?<!\d)(?:\+?86)?(1\d{10})(?!\d)/g;
+
 // Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
 // ever logged by its method and path.
 function pathOf(url: string): string {
   const query = url.indexOf('?');
-  const path = query < 0 ? url : url.slice(0, query);
+  let path = query < 0 ? url : url.slice(0, query);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // logged as it came
+  }
   // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
-  return path.replace(/\b1\d{10}\b/g, (phone) => maskPhone(phone));
+  return path.replace(PHONE_IN_PATH, (_whole, phone: string) => maskPhone(phone));
 }
 
 class SafeLogController extends LogController {
@@ -112,35 +143,45 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 
-  // Credentialed cross-origin requests from a build whose API base names this server. Only the
-  // `tokenId` field or the session cookie sign a request in, and that cookie is SameSite=Lax, so a
-  // foreign site's page gets the replies of a signed-out shopper at most.
+  // Credentialed cross-origin requests only from the listed origins (a build whose API base names
+  // this server). A request that a page of any other origin sends is refused before its route runs:
+  // the session cookie is SameSite=Lax, which a page on another port of this host still gets sent.
+  const allowed = new Set(opts.allowedOrigins ?? parseOrigins(process.env.DEMO_ALLOWED_ORIGINS));
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
-    }
+    if (origin === undefined || origin === `${req.protocol}://${req.host}`) return;
+    if (!allowed.has(origin)) return reply.code(403).send(error('不允许的来源'));
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Allow-Credentials', 'true');
+    reply.header('Vary', 'Origin');
   });
-  app.options('/*', async (req, reply) => {
-    const requested = req.headers['access-control-request-headers'];
+  app.options('/*', async (_req, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
-    reply.header('Access-Control-Allow-Headers', requested ?? 'Content-Type');
+    // The app sends no header of its own but the form's content type.
+    reply.header('Access-Control-Allow-Headers', 'Content-Type');
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });
 
-  app.decorateRequest('session', undefined as never);
+  // A session is opened only by a route that reads `req.session` (see state.ts).
+  app.decorateRequest('session', {
+    getter(this: FastifyRequest) {
+      return state.sessionFor(this);
+    },
+  });
   app.addHook('onRequest', async (req, reply) => {
-    // A browser drops cookies set on a preflight, so none is opened for it.
-    if (req.method === 'OPTIONS') {
-      req.session = { id: '' };
-      return;
+    bindSession(req, reply);
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // The pages: no address of theirs goes to other sites, and no other site's page frames them.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      reply.header('X-Frame-Options', 'DENY');
     }
-    const { session, created } = state.session(req.cookies[SESSION_COOKIE]);
-    req.session = session;
-    if (created) reply.setCookie(SESSION_COOKIE, session.id, { httpOnly: true, sameSite: 'lax', path: '/' });
+    return payload;
   });
 
   // Static files set their own cache headers; everything else must reach the server every time.
@@ -149,6 +190,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return payload;
   });
 
+  if (opts.testControl) faultsOf(state).install(app);
   for (const routes of opts.testControl ? [...routeModules, testControl] : routeModules) {
     await app.register(async (scope) => {
       await routes(scope, ctx);

@@ -127,7 +127,7 @@ describe('password', () => {
     expect((await set('abc123', 'abc123')).status).toBe('success');
     const record = app.demo.state.shoppers.get(DEMO_PHONE)!;
     expect(record.passwordHash).not.toContain('abc123');
-    expect(app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
     expect((await set('xyz789', 'xyz789')).errors[0].error).toBe('短信验证码错误或已失效');
   });
 
@@ -140,8 +140,8 @@ describe('password', () => {
     expect((await change('654321', 'abc123')).errors[0].error).toBe('原密码错误');
     expect((await change('123456', 'abcdef')).errors[0].error).toBe('密码格式错误');
     expect((await change('123456', 'abc123')).status).toBe('success');
-    expect(app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
-    expect(app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
+    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { seedShoppers, type SeedShopper } from './data/shoppers';
 import { error } from './envelope';
@@ -26,28 +26,59 @@ export interface VersionRecord {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set for every request by the session hook of the app. */
+    /**
+     * The request's session, opened (and its cookie set) the first time a route reads it. Read it
+     * only where the request needs one; `DemoState.sessionOf` looks without opening.
+     */
     session: SessionRecord;
   }
 }
 
+export const SESSION_COOKIE = 'lz_session';
+
 const KEY_LENGTH = 32;
-// Every cookieless request opens a session, so old ones are dropped to bound the memory a client
-// without cookies (a script, a crawler) can take.
+// Sessions are opened only where a request needs one, and the oldest anonymous ones are dropped
+// first, so a client that opens many (a script) cannot push a signed-in shopper out.
 const MAX_SESSIONS = 5000;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-export function verifyPassword(passwordHash: string, password: string): boolean {
+const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+// scrypt takes tens of milliseconds by design: it runs on the thread pool, so that a flood of
+// sign-ins keeps no other request waiting.
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return hashText(salt, await scryptAsync(password, salt, KEY_LENGTH));
+}
+
+export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = passwordHash.split('$');
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
+}
+
+/** Where a request keeps its session once looked up, and the reply that carries a new one's cookie. */
+const SLOT = Symbol('session');
+interface SessionSlot {
+  reply: FastifyReply;
+  session?: SessionRecord;
+}
+type WithSlot = FastifyRequest & { [SLOT]?: SessionSlot };
+
+/** Called for every request before its route: lets the route's session be found or opened later. */
+export function bindSession(req: FastifyRequest, reply: FastifyReply): void {
+  (req as WithSlot)[SLOT] = { reply };
+}
+
+function setSessionCookie(reply: FastifyReply, id: string): void {
+  reply.setCookie(SESSION_COOKIE, id, { httpOnly: true, sameSite: 'lax', path: '/' });
 }
 
 /**
@@ -64,8 +95,12 @@ export function perRecord<K extends object, V>(make: (key: K) => V): (key: K) =>
   };
 }
 
-// Hashing is slow on purpose; the seed is hashed once per process so that test resets stay quick.
-const seedHash = perRecord((seed: SeedShopper) => hashPassword(seed.password));
+// Hashing is slow on purpose; the seed is hashed once per process, at start, so that test resets
+// stay quick.
+const seedHash = perRecord((seed: SeedShopper) => {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(seed.password, salt, KEY_LENGTH));
+});
 
 /** The `tokenId` field of a request: the body's when it carries one, else the query's. */
 export function tokenIdOf(req: FastifyRequest): string {
@@ -76,8 +111,10 @@ export class DemoState {
   readonly shoppers = new Map<string, Shopper>();
   /** token → phone */
   readonly tokens = new Map<string, string>();
+  /** id → session, least recently used first. */
   readonly sessions = new Map<string, SessionRecord>();
   version: VersionRecord;
+  private readonly resetHandlers: (() => void)[] = [];
 
   constructor(private readonly defaultVersion: VersionRecord) {
     this.version = { ...defaultVersion };
@@ -90,6 +127,7 @@ export class DemoState {
     this.tokens.clear();
     this.sessions.clear();
     this.version = { ...this.defaultVersion };
+    for (const handler of this.resetHandlers) handler();
     for (const seed of seedShoppers) {
       this.shoppers.set(seed.phone, {
         phone: seed.phone,
@@ -100,11 +138,21 @@ export class DemoState {
     }
   }
 
+  /** Runs `handler` at every reset, for what a route module keeps beside the store. */
+  onReset(handler: () => void): void {
+    this.resetHandlers.push(handler);
+  }
+
   /** Creates the shopper, or replaces one with the same phone number. */
-  addShopper(input: { phone: string; password: string; nickname?: string; email?: string }): Shopper {
+  async addShopper(input: {
+    phone: string;
+    password: string;
+    nickname?: string;
+    email?: string;
+  }): Promise<Shopper> {
     const shopper: Shopper = {
       phone: input.phone,
-      passwordHash: hashPassword(input.password),
+      passwordHash: await hashPassword(input.password),
       nickname: input.nickname ?? '',
       email: input.email ?? '',
     };
@@ -112,14 +160,15 @@ export class DemoState {
     return shopper;
   }
 
-  setPassword(phone: string, password: string): void {
+  async setPassword(phone: string, password: string): Promise<void> {
+    const passwordHash = await hashPassword(password);
     const shopper = this.shoppers.get(phone);
-    if (shopper) shopper.passwordHash = hashPassword(password);
+    if (shopper) shopper.passwordHash = passwordHash;
   }
 
-  checkPassword(phone: string, password: string): boolean {
+  async checkPassword(phone: string, password: string): Promise<boolean> {
     const shopper = this.shoppers.get(phone);
-    return shopper !== undefined && verifyPassword(shopper.passwordHash, password);
+    return shopper !== undefined && (await verifyPassword(shopper.passwordHash, password));
   }
 
   issueToken(phone: string): string {
@@ -140,25 +189,81 @@ export class DemoState {
 
   /** The session of a cookie value, or a new one when the value names none. */
   session(id: string | undefined): { session: SessionRecord; created: boolean } {
+    const known = this.findSession(id);
+    return known ? { session: known, created: false } : { session: this.openSession(), created: true };
+  }
+
+  /** The session a cookie value names, marked as just used; never opens one. */
+  findSession(id: string | undefined): SessionRecord | undefined {
     const known = id === undefined ? undefined : this.sessions.get(id);
     if (known) {
       // Re-inserted so that the map's order is least recently used first.
       this.sessions.delete(known.id);
       this.sessions.set(known.id, known);
-      return { session: known, created: false };
     }
+    return known;
+  }
+
+  /** A new anonymous session; over the cap, the least recently used anonymous one goes first. */
+  openSession(): SessionRecord {
     const session: SessionRecord = { id: randomBytes(24).toString('base64url') };
     this.sessions.set(session.id, session);
-    for (const oldest of this.sessions.keys()) {
-      if (this.sessions.size <= MAX_SESSIONS) break;
-      this.sessions.delete(oldest);
+    if (this.sessions.size > MAX_SESSIONS) {
+      let drop: SessionRecord | undefined;
+      for (const candidate of this.sessions.values()) {
+        if (candidate.phone === undefined) {
+          drop = candidate;
+          break;
+        }
+      }
+      // Only when every session is signed in does a signed-in one go, the least recently used.
+      drop ??= this.sessions.values().next().value;
+      if (drop) this.sessions.delete(drop.id);
     }
-    return { session, created: true };
+    return session;
+  }
+
+  /** The session the request's cookie names, or undefined; never opens one. */
+  sessionOf(req: FastifyRequest): SessionRecord | undefined {
+    const slot = (req as WithSlot)[SLOT];
+    if (slot?.session && this.sessions.get(slot.session.id) === slot.session) return slot.session;
+    const known = this.findSession(
+      (req.cookies as Record<string, string | undefined> | undefined)?.[SESSION_COOKIE],
+    );
+    if (known && slot) slot.session = known;
+    return known;
+  }
+
+  /** The request's session, opened and its cookie set when it has none; what `req.session` gives. */
+  sessionFor(req: FastifyRequest): SessionRecord {
+    const known = this.sessionOf(req);
+    if (known) return known;
+    const slot = (req as WithSlot)[SLOT];
+    if (!slot) throw new Error('the request has no session binding');
+    const session = this.openSession();
+    slot.session = session;
+    setSessionCookie(slot.reply, session.id);
+    return session;
+  }
+
+  /**
+   * Binds the request's session to the shopper. A session that was not already theirs gets a new id
+   * (and cookie): an id that someone else knew before the sign-in signs no one in.
+   */
+  signInSession(req: FastifyRequest, phone: string): void {
+    const session = this.sessionFor(req);
+    if (session.phone === phone) return;
+    session.phone = phone;
+    this.sessions.delete(session.id);
+    session.id = randomBytes(24).toString('base64url');
+    this.sessions.set(session.id, session);
+    const slot = (req as WithSlot)[SLOT];
+    if (slot) setSessionCookie(slot.reply, session.id);
   }
 
   /** The signed-in shopper of a request: by its session, else by a live `tokenId` it carries. */
   shopperOf(req: FastifyRequest): Shopper | undefined {
-    const phone = req.session.phone;
+    const phone = this.sessionOf(req)?.phone;
     const bySession = phone === undefined ? undefined : this.shoppers.get(phone);
     return bySession ?? this.shopperOfToken(tokenIdOf(req));
   }

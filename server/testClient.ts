@@ -10,19 +10,30 @@ export const DEMO_PHONE = '13800000000';
 /**
  * Requests to a demo server built for tests, sent as the app sends them: form fields in the body of a
  * POST or the query of a GET or DELETE, with a session cookie when one is given.
+ *
+ * A cookie handed in stands for a browser's cookie jar: when a reply gives its session a new id (a
+ * sign-in does), later requests with the same cookie text send the new one, and `current` tells it.
  */
 export function testClient(app: () => FastifyInstance) {
-  function send(
+  /** A cookie as the test first got it → the session cookie the server has set in its place since. */
+  const renewed = new Map<string, string>();
+  const current = (cookie: string) => renewed.get(cookie) ?? cookie;
+
+  async function send(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
     fields: Record<string, string> = {},
     cookie?: string,
-  ) {
+  ): Promise<LightMyRequestResponse> {
     const encoded = new URLSearchParams(fields).toString();
-    const headers = cookie ? { cookie } : {};
-    if (method === 'POST')
-      return app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded });
-    return app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers });
+    const headers = cookie ? { cookie: current(cookie) } : {};
+    const res =
+      method === 'POST'
+        ? await app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded })
+        : await app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers });
+    const set = res.cookies.find((c) => c.name === SESSION_COOKIE);
+    if (cookie && set) renewed.set(cookie, `${set.name}=${set.value}`);
+    return res;
   }
 
   const post = (url: string, fields: Record<string, string> = {}, cookie?: string) =>
@@ -38,6 +49,14 @@ export function testClient(app: () => FastifyInstance) {
     return `${cookie.name}=${cookie.value}`;
   }
 
+  /** The cookie of a new anonymous session, as a visitor's first request that needs one gets. */
+  async function session(): Promise<string> {
+    return cookieOf(await post('/__test/session'));
+  }
+
+  /** The session id a cookie of the test stands for now. */
+  const sessionId = (cookie: string) => current(cookie).split('=')[1] ?? '';
+
   /** A live token of the shopper, from the test control; a phone other than the demo's is added first. */
   async function tokenOf(phone = DEMO_PHONE): Promise<string> {
     if (phone !== DEMO_PHONE) await post('/__test/shopper', { phone, password: 'pw' });
@@ -52,5 +71,5 @@ export function testClient(app: () => FastifyInstance) {
     return { cookie: cookieOf(res), tokenId };
   }
 
-  return { send, post, get, cookieOf, tokenOf, signedIn };
+  return { send, post, get, cookieOf, session, sessionId, tokenOf, signedIn };
 }

@@ -5,15 +5,25 @@ import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
 import { type DemoState, perRecord, type SessionRecord } from '../state';
 
-// Sign-in by password (with an image captcha once a session has failed three times) or by SMS
-// code, the SMS codes, registration, and the older account protocol's registration and password
-// reset. Every shopper session keeps its own failure count, captcha and requested codes.
+// Sign-in by password (with an image captcha once a session or a phone number has failed three
+// times, and a pause for a number that has failed many times) or by SMS code, the SMS codes,
+// registration, and the older account protocol's registration and password reset. Every shopper
+// session keeps its own failure count, captcha and requested codes; every phone number its own
+// failure count, so that dropping the cookie starts nothing afresh.
 
 /** The mobile numbers the grocer accepts, as the app checks them too. */
 export const PHONE_RULE = /^[1][35678][0-9]{9}$/;
 
-/** Failed password sign-ins of a session after which each further one must carry the captcha. */
+/** Failed password sign-ins of a session or a number after which each further one needs the captcha. */
 export const CAPTCHA_AFTER = 3;
+/** Wrong passwords for one number after which its sign-ins are refused for `PHONE_PAUSE_MS`. */
+export const PHONE_LOCK_AFTER = 10;
+export const PHONE_PAUSE_MS = 15 * 60 * 1000;
+/** A number's wrong passwords count for this long after the first of them. */
+const PHONE_WINDOW_MS = 15 * 60 * 1000;
+/** Numbers whose failures are kept at most; beyond it the longest-kept go first. */
+const PHONES_KEPT = 10000;
+export const PHONE_PAUSED_TEXT = '该手机号登录失败次数过多，请15分钟后再试';
 /** A captcha picture answers this many checks at most; the app shows a new one at least as often. */
 const CAPTCHA_CHECKS = 3;
 const CAPTCHA_DIGITS = 4;
@@ -22,6 +32,8 @@ const SMS_CODE_TTL_MS = 10 * 60 * 1000;
 
 interface AccountSession {
   failures: number;
+  /** Password checks of the session still running: they count as failures until they end. */
+  checking: number;
   captcha?: { code: string; checksLeft: number };
   /** Phone number → when the code asked for it stops being good. */
   smsCodes: Map<string, number>;
@@ -30,8 +42,82 @@ interface AccountSession {
 // Keyed by the session record itself, so a reset of the demo store drops all of it.
 const accountOf = perRecord((_session: SessionRecord): AccountSession => ({
   failures: 0,
+  checking: 0,
   smsCodes: new Map(),
 }));
+
+interface PhoneFailures {
+  count: number;
+  /** When the first failure that still counts happened. */
+  since: number;
+  /** Sign-ins for the number are refused until then. */
+  pausedUntil?: number;
+}
+
+/**
+ * Wrong passwords per phone number, whoever sent them. A check still running counts as a failure
+ * for the captcha, so that attempts sent all at once meet it as attempts sent one after another do.
+ */
+class PhoneFailureCounts {
+  private readonly byPhone = new Map<string, PhoneFailures>();
+  private readonly checking = new Map<string, number>();
+
+  clear(): void {
+    this.byPhone.clear();
+    this.checking.clear();
+  }
+
+  /** Marks a password check of the number as running; the returned function marks its end. */
+  check(phone: string): () => void {
+    this.checking.set(phone, (this.checking.get(phone) ?? 0) + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.checking.get(phone) ?? 1) - 1;
+      if (left > 0) this.checking.set(phone, left);
+      else this.checking.delete(phone);
+    };
+  }
+
+  private current(phone: string, now: number): PhoneFailures | undefined {
+    const entry = this.byPhone.get(phone);
+    if (!entry) return undefined;
+    const over =
+      entry.pausedUntil !== undefined ? entry.pausedUntil <= now : now - entry.since > PHONE_WINDOW_MS;
+    if (over) {
+      this.byPhone.delete(phone);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Failures that still count, and checks still running. */
+  count(phone: string, now = Date.now()): number {
+    return (this.current(phone, now)?.count ?? 0) + (this.checking.get(phone) ?? 0);
+  }
+
+  paused(phone: string, now = Date.now()): boolean {
+    return this.current(phone, now)?.pausedUntil !== undefined;
+  }
+
+  fail(phone: string, now = Date.now()): void {
+    const entry = this.current(phone, now) ?? { count: 0, since: now };
+    entry.count++;
+    if (entry.count >= PHONE_LOCK_AFTER) entry.pausedUntil = now + PHONE_PAUSE_MS;
+    // Re-inserted, so that the map's order is the order of last failure.
+    this.byPhone.delete(phone);
+    this.byPhone.set(phone, entry);
+    for (const oldest of this.byPhone.keys()) {
+      if (this.byPhone.size <= PHONES_KEPT) break;
+      this.byPhone.delete(oldest);
+    }
+  }
+
+  succeed(phone: string): void {
+    this.byPhone.delete(phone);
+  }
+}
 
 /** Only the first three and last four digits of a phone number ever reach the log. */
 export function maskPhone(phone: string): string {
@@ -93,6 +179,9 @@ function signOutEverywhere(state: DemoState, phone: string): void {
 }
 
 export default function account(app: FastifyInstance, { state, smsCode }: RouteContext): void {
+  const phoneFailures = new PhoneFailureCounts();
+  state.onReset(() => phoneFailures.clear());
+
   function sendSmsCode(req: FastifyRequest, phone: string): void {
     accountOf(req.session).smsCodes.set(phone, Date.now() + SMS_CODE_TTL_MS);
     // The demo sends no SMS: whoever runs it reads the code here.
@@ -112,17 +201,20 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     const account = accountOf(req.session);
     account.failures = 0;
     delete account.captcha;
-    req.session.phone = phone;
+    phoneFailures.succeed(phone);
+    state.signInSession(req, phone);
     return ok(null, [state.issueToken(phone)]);
   }
 
-  function byPassword(req: FastifyRequest, phone: string): Envelope {
+  async function byPassword(req: FastifyRequest, phone: string): Promise<Envelope> {
+    if (phoneFailures.paused(phone)) return error(PHONE_PAUSED_TEXT);
     const account = accountOf(req.session);
     const fail = (text: string) => {
       account.failures++;
       return error(text);
     };
-    if (account.failures >= CAPTCHA_AFTER) {
+    const failed = account.failures + account.checking;
+    if (failed >= CAPTCHA_AFTER || phoneFailures.count(phone) >= CAPTCHA_AFTER) {
       const given = formField(req, 'imageVerifyCode');
       const captcha = account.captcha;
       if (captcha) captcha.checksLeft--;
@@ -131,7 +223,21 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
       if (given !== captcha.code) return fail('图片验证码错误');
     }
     const password = decodePassword(formField(req, 'password'));
-    if (password === undefined || !state.checkPassword(phone, password)) return fail('手机号或密码错误');
+    let right = false;
+    if (password !== undefined) {
+      account.checking++;
+      const ended = phoneFailures.check(phone);
+      try {
+        right = await state.checkPassword(phone, password);
+      } finally {
+        account.checking--;
+        ended();
+      }
+    }
+    if (!right) {
+      phoneFailures.fail(phone);
+      return fail('手机号或密码错误');
+    }
     return signIn(req, phone);
   }
 
@@ -142,7 +248,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     return signIn(req, phone);
   }
 
-  app.post('/login', (req) => {
+  app.post('/login', async (req) => {
     const phone = formField(req, 'username');
     switch (formField(req, 'validateBy')) {
       case 'byPassword':
@@ -195,7 +301,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
 
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
-  app.get('/api/security/registry', (req) => {
+  app.get('/api/security/registry', async (req) => {
     if (formField(req, 'USERNAME') !== '') {
       const phone = formField(req, 'USERNAME');
       const refusal = registrationRefusal(
@@ -205,7 +311,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
         formField(req, 'PHONETOKEN'),
       );
       if (refusal) return older(false, refusal);
-      const shopper = state.addShopper({ phone, password: formField(req, 'PASSWORD') });
+      const shopper = await state.addShopper({ phone, password: formField(req, 'PASSWORD') });
       // The older protocol's access token is a handle of its own: it signs no one in here.
       const accessToken = randomBytes(24).toString('hex');
       return older(true, '注册成功', {
@@ -217,7 +323,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     const password = formField(req, 'password');
     const refusal = registrationRefusal(req, phone, password, formField(req, 'verifyCode'));
     if (refusal) return error(refusal);
-    state.addShopper({ phone, password });
+    await state.addShopper({ phone, password });
     return ok(null);
   });
 
@@ -230,14 +336,14 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     return { ...ok(null, [text]), message: text };
   });
 
-  app.post('/api/security/resetPassword', (req) => {
+  app.post('/api/security/resetPassword', async (req) => {
     const phone = formField(req, 'USERNAME');
     const password = formField(req, 'PASSWORD');
     if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
     if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
-    state.setPassword(phone, password);
+    await state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
     signOutEverywhere(state, phone);
     return older(true, '密码重置成功');

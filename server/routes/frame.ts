@@ -10,10 +10,11 @@ export default function frame(app: FastifyInstance, { state }: RouteContext): vo
     const shopper = state.shopperOfToken(tokenIdOf(req));
     if (!shopper) {
       // The app signs itself out on this answer; the session follows so both sides agree.
-      delete req.session.phone;
+      const session = state.sessionOf(req);
+      if (session) delete session.phone;
       return error('登录已失效，请重新登录');
     }
-    req.session.phone = shopper.phone;
+    state.signInSession(req, shopper.phone);
     return ok(null);
   });
 }

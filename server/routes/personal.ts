@@ -164,7 +164,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
   });
 
   // Setting a password: the code alone authorises it (the shopper may have signed in by SMS).
-  app.post('/api/personal/repassword', (req, reply) => {
+  app.post('/api/personal/repassword', async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const password = formField(req, 'passWord', FIELDS);
@@ -173,22 +173,22 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!codeGood(req, shopper, formField(req, 'SMSVerifyCode', FIELDS), true)) {
       return error('短信验证码错误或已失效');
     }
-    state.setPassword(shopper.phone, password);
+    await state.setPassword(shopper.phone, password);
     return ok(null);
   });
 
   // Changing it: the code and the current password. A wrong current password leaves the code good.
-  app.post('/api/personal/password', (req, reply) => {
+  app.post('/api/personal/password', async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const password = formField(req, 'newpassword', FIELDS);
     const code = formField(req, 'verifyCode', FIELDS);
     if (!passwordAllowed(password)) return error('密码格式错误');
     if (!codeGood(req, shopper, code, false)) return error('短信验证码错误或已失效');
-    if (!state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS)))
+    if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS))))
       return error('原密码错误');
     codeGood(req, shopper, code, true);
-    state.setPassword(shopper.phone, password);
+    await state.setPassword(shopper.phone, password);
     return ok(null);
   });
 

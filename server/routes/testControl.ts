@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteContext } from '../context';
+import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
 
@@ -18,6 +19,12 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
+  // A new anonymous session, as a visitor's first request that needs one opens it.
+  app.post('/__test/session', (req) => {
+    state.sessionFor(req);
+    return { ok: true };
+  });
+
   app.post('/__test/version', (req) => {
     const pName = givenField(req, 'pName', FIELDS);
     const pType = givenField(req, 'pType', FIELDS);
@@ -30,11 +37,21 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true, version: state.version };
   });
 
-  app.post('/__test/shopper', (req, reply) => {
+  // Every request of `route` ("POST /api/commodities", ":name" for a path argument) is answered
+  // with the fault `kind` until the next reset; a `timeout` holds its reply for `holdMs`.
+  app.post('/__test/fault', (req, reply) => {
+    const route = givenField(req, 'route', FIELDS) ?? '';
+    const kind = givenField(req, 'kind', FIELDS) ?? '';
+    const holdMs = Number(givenField(req, 'holdMs', FIELDS) ?? '') || undefined;
+    if (!faultsOf(state).add(route, kind, holdMs)) return badRequest(reply, 'unknown route or kind of fault');
+    return { ok: true };
+  });
+
+  app.post('/__test/shopper', async (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     const password = givenField(req, 'password', FIELDS);
     if (!phone || password === undefined) return badRequest(reply, 'phone and password are required');
-    state.addShopper({
+    await state.addShopper({
       phone,
       password,
       nickname: givenField(req, 'nickname', FIELDS),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useGoTo } from './platform/dom';
 import { useNetworkStatus } from './platform/network';
 import { checkVersion, promptForUpdate, versionsDiffer } from './versionCheck';
 
@@ -20,6 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  useGoTo(null);
 });
 
 describe('versionsDiffer', () => {
@@ -49,6 +51,33 @@ describe('the update prompt', () => {
     expect(dialog().querySelector('.head')!.textContent).toBe('当前版本过低，请更新后再使用！');
     click('.canclebtn');
     expect(dialog().style.display).toBe('block');
+  });
+
+  it.each([
+    ['an https address', 'https://example.test/app', 'https://example.test/app'],
+    ['an http address', 'http://example.test/app.apk', 'http://example.test/app.apk'],
+    ["an address on the page's own server", '/main.html?updated', location.origin + '/main.html?updated'],
+  ])('"确认" follows %s', (_case, value, followed) => {
+    const goTo = vi.fn();
+    useGoTo(goTo);
+    promptForUpdate({ pName: '1.0.5', pType: '1', value });
+    click('.surebtn');
+    expect(goTo).toHaveBeenCalledWith(followed);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'about:blank',
+  ])('"确认" ignores and logs the address %j', (value) => {
+    const goTo = vi.fn();
+    useGoTo(goTo);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    promptForUpdate({ pName: '1.0.5', pType: '0', value });
+    click('.surebtn');
+    expect(goTo).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalled();
   });
 
   it.each([[{ pName: '1.0.4', pType: '0' }], [{ pName: '1.0.5', pType: '2' }], [{ pType: '1' }]])(

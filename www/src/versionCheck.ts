@@ -1,5 +1,5 @@
 import { settings } from './config';
-import { hide, onTap, show } from './platform/dom';
+import { goTo, hide, onTap, show } from './platform/dom';
 import { network } from './platform/network';
 import { storage } from './platform/storage';
 import { KEYS } from './storageKeys';
@@ -25,8 +25,23 @@ export function versionsDiffer(a: string, b: string): boolean {
   return false;
 }
 
-function leaveFor(address: string) {
-  location.href = address;
+/**
+ * The update address as the web view would go there, when it is a web address; the server's text
+ * must never run as a script (a "javascript:" address) or open anything but a page.
+ */
+function updateAddress(value: string): string | undefined {
+  try {
+    const url = new URL(value, location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function leaveFor(value: string) {
+  const address = updateAddress(value);
+  if (address === undefined) console.warn('The update address is not an http(s) address; ignored:', value);
+  else goTo(address);
 }
 
 /** Offers (type "0") or demands (type "1") an update when the server's version is another one. */

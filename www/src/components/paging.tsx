@@ -35,11 +35,22 @@ export interface PageAsk<S, R, F extends string> {
  */
 export class PageRequests<S extends { isLoading: boolean }> {
   private asked = 0;
+  /** The load-more request still running, while it is the latest. */
+  private more = 0;
 
   constructor(private readonly screen: Component<any, S>) {}
 
+  /**
+   * Whether a load-more is still running: a second one then is ignored, since it would overtake the
+   * first, whose page would never be shown.
+   */
+  get loadingMore(): boolean {
+    return this.more !== 0 && this.more === this.asked;
+  }
+
   ask<R, F extends string>(page: PageAsk<S, R, F>): void {
     const ask = ++this.asked;
+    if (page.loadingMore) this.more = ask;
     const { query, pageField } = page;
     const advancedTo = query[pageField];
     let applied = false;
@@ -59,6 +70,7 @@ export class PageRequests<S extends { isLoading: boolean }> {
         this.screen.setState((s) => ({ ...page.apply(s, list, pages, result), isLoading: false }));
       },
       () => {
+        if (ask === this.more) this.more = 0;
         if (applied || ask !== this.asked) return;
         if (page.loadingMore && query[pageField] === advancedTo) query[pageField] = advancedTo - 1;
         this.screen.setState({ isLoading: false } as Partial<S>);

@@ -81,6 +81,27 @@ describe('the request routine', () => {
     expect(request!.body).toBeNull();
   });
 
+  it.each([
+    ['cartAdd', '..'],
+    ['cartAdd', '.'],
+    ['proDucts', '..'],
+    ['removeAddress', '.'],
+    ['cartDelete', '..'],
+    ['againBuy', '..'],
+  ] as const)('%s(%j) sends nothing that reaches another path; only onFinish runs', async (name, arg) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.on('POST /api/1', success('wrong place'));
+    const onSuccess = vi.fn();
+    const onFinish = vi.fn();
+    const method = Api[name] as (arg: unknown, ok: () => void, done: () => void) => void;
+    method(arg, onSuccess, onFinish);
+    await flush();
+    const built: string = endpoints[name].path(arg);
+    for (const request of server.requests) expect(request.path).toBe(built);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFinish).toHaveBeenCalledOnce();
+  });
+
   it('puts both values of cartChange into the path', async () => {
     Api.cartChange({ commodityCode: 'A01', commodityAmount: 3 }, () => {});
     await flush();
@@ -191,6 +212,16 @@ describe('the request routine', () => {
     );
     await flush();
     expect(onFinish).toHaveBeenCalledOnce();
+  });
+
+  it('catches and logs an onFinish that throws, like an onSuccess that throws', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bug = new Error('finish bug');
+    Api.banner({}, undefined, () => {
+      throw bug;
+    });
+    await flush();
+    expect(log).toHaveBeenCalledWith(bug);
   });
 
   it('reaches the server at every identical GET', async () => {

@@ -14,6 +14,12 @@ export function useFetch(next: (() => typeof fetch) | null): void {
 
 export const TOKEN_KEY = 'TOKENTD';
 
+/**
+ * A path segment that address parsers read as "." or "..", however its dots are written ("%2e" is
+ * a dot to them too, so no encoding of such a value keeps it in its place).
+ */
+const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?=\/|$)/i;
+
 function encodeForm(params: Params): string {
   const form = new URLSearchParams();
   for (const [name, value] of Object.entries(params)) {
@@ -47,6 +53,27 @@ export class Client {
     onSuccess?: OnSuccess,
     onFinish?: OnFinish,
   ): void {
+    // The screen's callbacks: one that throws is a fault of that screen, logged, never a rejection
+    // that nobody handles; onFinish runs whatever onSuccess did.
+    const settle = (reply: any) => {
+      try {
+        if (reply !== undefined) onSuccess?.(reply);
+      } catch (error) {
+        console.error(error);
+      }
+      try {
+        onFinish?.();
+      } catch (error) {
+        console.error(error);
+      }
+    };
+    if (DOT_SEGMENT.test(part)) {
+      // A path argument of "." or ".." would send the request to another path of the server: it is
+      // not sent, and ends as a request that got no reply.
+      console.error(`Request not sent: a path argument would change its path (${part})`);
+      startLoad(() => void Promise.resolve().then(() => settle(undefined)));
+      return;
+    }
     const token = storage.getItem(TOKEN_KEY);
     let url = this.API_URL + part;
     let body: string | undefined;
@@ -74,13 +101,7 @@ export class Client {
       const timer = timers.setTimeout(() => controller.abort(), this.TIMEOUT);
       void this.exchange(url, init).then((reply) => {
         timers.clearTimeout(timer);
-        try {
-          if (reply !== undefined) onSuccess?.(reply);
-        } catch (error) {
-          console.error(error);
-        } finally {
-          onFinish?.();
-        }
+        settle(reply);
       });
     });
   }

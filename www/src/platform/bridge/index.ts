@@ -1,6 +1,6 @@
 import { onDevice } from '../env';
 import type { Bridge } from './definitions';
-import { deviceBridge } from './device';
+import { deviceBridge, shellApp } from './device';
 import { webBridge } from './web';
 
 export type { Bridge } from './definitions';
@@ -13,7 +13,8 @@ export const bridge: Bridge = {
   onPause: (handler) => current().onPause(handler),
   onResume: (handler) => current().onResume(handler),
   onBackButton: (handler) => current().onBackButton(handler),
-  exitApp: () => current().exitApp(),
+  // A shell may offer the way out without the globals the rest of its bridge leaves behind.
+  exitApp: () => (impl ?? (shellApp() ? deviceBridge : current())).exitApp(),
 };
 
 export function useBridge(next: Bridge | null): void {

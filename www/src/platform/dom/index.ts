@@ -14,3 +14,18 @@ export function whenReady(step: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', step, { once: true });
   else step();
 }
+
+const leavePage = (address: string) => {
+  location.href = address;
+};
+let leave = leavePage;
+
+/** Sends the web view to another address; the app's page and all its state are gone. */
+export function goTo(address: string): void {
+  leave(address);
+}
+
+/** Lets tests see where the page would go instead of going. */
+export function useGoTo(next: ((address: string) => void) | null): void {
+  leave = next ?? leavePage;
+}

@@ -19,12 +19,24 @@ export const emblaSlider: SliderFactory = (viewport, options) => {
     ? Autoplay({ delay: options.autoplayMs, stopOnInteraction: false })
     : null;
   const embla = EmblaCarousel(viewport, emblaOptions, autoplay ? [autoplay] : []);
+  let destroyed = false;
+  // The autoplay plugin sets itself up only on a strip of two slides or more, and told to play on
+  // fewer it throws; so a strip is played or stopped only while it lives and has slides to turn.
+  const canTurn = () => !destroyed && embla.scrollSnapList().length > 1;
   // A slider that turns by itself rests while its page is covered or its tab hidden: nobody sees it
   // turn, and its frames would compete with the slides of the pages above.
-  const unwatch = autoplay
-    ? watchShown(viewport, (shown) => (shown ? autoplay.play() : autoplay.stop()))
-    : () => {};
-  if (autoplay && !isShown(viewport)) autoplay.stop();
+  const rest = (shown: boolean) => {
+    if (!autoplay || !canTurn()) return;
+    if (shown) autoplay.play();
+    else autoplay.stop();
+  };
+  const unwatch = autoplay ? watchShown(viewport, rest) : () => {};
+  // The plugin starts turning as it is set up, and again each time the strip is measured anew.
+  const restIfHidden = () => {
+    if (!isShown(viewport)) rest(false);
+  };
+  if (autoplay) embla.on('reInit', restIfHidden);
+  restIfHidden();
   const slider: Slider = {
     selected: () => embla.selectedScrollSnap(),
     onSelect(handler) {
@@ -32,6 +44,8 @@ export const emblaSlider: SliderFactory = (viewport, options) => {
     },
     refresh: () => embla.reInit(),
     destroy() {
+      if (destroyed) return;
+      destroyed = true;
       unwatch();
       embla.destroy();
     },

@@ -209,6 +209,21 @@ describe('paging', () => {
     expect(screen.getByText('没有更多的了!')).toBeTruthy();
   });
 
+  it('ignores a load-more while one is in flight, losing no page', async () => {
+    const server = listing(4);
+    openCategory(server);
+    await advance(0);
+    server.hold();
+    click('加载更多');
+    click('加载更多');
+    await release(server);
+    expect(sent(server).map((f) => f.pageNumber)).toEqual(['1', '2']);
+    expect(names()).toEqual(Array.from({ length: 20 }, (_, i) => `商品${i + 1}`));
+    click('加载更多');
+    await advance(0);
+    expect(names()).toHaveLength(30);
+  });
+
   it('"综合" after two load-mores starts the list over from page 1', async () => {
     const { server } = openCategory();
     await advance(0);

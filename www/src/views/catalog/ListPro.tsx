@@ -264,6 +264,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
   }
 
   loadMore = (): void => {
+    if (this.products.loadingMore) return;
     this.params.pageNumber += 1;
     this.setState({ isModal: false, isAskPage: true, isLoading: true });
     this.commoDities(true);

@@ -78,6 +78,23 @@ describe('comments tab', () => {
     expect(shown()).toEqual(Array.from({ length: 15 }, (_, i) => `评价${i + 1}`));
   });
 
+  it('ignores a load-more while one is in flight, losing no page', async () => {
+    const server = comments((f) => page(Number(f.pageNum), 4));
+    const { container } = open(server);
+    await advance(0);
+    server.hold();
+    fireEvent.click(within(tab(container)).getByText('加载更多'));
+    fireEvent.click(within(tab(container)).getByText('加载更多'));
+    const landed = server.release();
+    await advance(0);
+    await landed;
+    expect(sent(server).map((f) => f.pageNum)).toEqual(['1', '2']);
+    expect(shown()).toEqual(Array.from({ length: 10 }, (_, i) => `评价${i + 1}`));
+    fireEvent.click(within(tab(container)).getByText('加载更多'));
+    await advance(0);
+    expect(shown()).toHaveLength(15);
+  });
+
   it('a filter tap asks its first page with its key and replaces the list; a second tap drops appended pages', async () => {
     const server = comments((f) =>
       f.status === 'negativeComment' ? page(1, 1, 2) : page(Number(f.pageNum), 3),

@@ -77,6 +77,7 @@ export default class ProComment extends ProductTab<State> {
   }
 
   loadMore = (): void => {
+    if (this.pageRequests.loadingMore) return;
     this.query.pageNum += 1;
     this.isAskPage = true;
     this.setState({ isLoading: true });
