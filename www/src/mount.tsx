@@ -3,7 +3,10 @@ import { holdLoads, holdRenders, kit } from '../lib/vok';
 import { Main } from './Main';
 import { PREBUILT_ATTRIBUTE, startScreen } from './startScreen';
 
-/** Longest a ready-drawn start screen waits for its first paint before it is taken over (a page out of view paints nothing). */
+/**
+ * Longest a ready-drawn start screen waits for its first paint before it is taken over: a page out of
+ * view paints nothing.
+ */
 const PAINT_WAIT_MS = 100;
 
 /**
@@ -18,7 +21,8 @@ const PAINT_WAIT_MS = 100;
  */
 export function mountMain(root: HTMLElement, afterFirstFrame: () => void): () => void {
   let mounted = false;
-  // Held from now: the version check asks once the page has been read, and waits like the screen's own requests.
+  // Held from now: the page's own city lookup and version check, asked for as the page is read, wait
+  // like the screen's own requests.
   const releaseLoads = holdLoads();
   const mount = (takeOver: boolean) => {
     if (mounted) return;
@@ -39,9 +43,12 @@ export function mountMain(root: HTMLElement, afterFirstFrame: () => void): () =>
   const prebuilt = root.getAttribute(PREBUILT_ATTRIBUTE);
   root.removeAttribute(PREBUILT_ATTRIBUTE);
   if (prebuilt !== null && prebuilt === startScreen()) {
-    const takeOver = () => mount(true);
+    const bound = kit.setTimeout(() => takeOver(), PAINT_WAIT_MS);
+    const takeOver = () => {
+      kit.clearTimeout(bound);
+      mount(true);
+    };
     kit.afterPaint(takeOver);
-    kit.setTimeout(takeOver, PAINT_WAIT_MS);
     return () => (mounted ? render(<Main />, root) : takeOver());
   }
   mount(false);
