@@ -224,6 +224,18 @@ describe('payment', () => {
     expect((await post('/api/order/appPayment', { orderNo }, cookie)).json().status).toBe('error');
   });
 
+  it("marks a WeChat order paid when the sheet pays its prepayment, without the app's notice", async () => {
+    const { cookie, orderNo } = await placed('payByWeChatApp');
+    const data = (await post('/api/order/appPayment', { orderNo, servicePort: 'androidApp' }, cookie)).json();
+    expect((await post('/demo/payment/wechat/wx0', {}, cookie)).statusCode).toBe(404);
+    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 1 })]);
+    expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).json()).toEqual({
+      paid: true,
+    });
+    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 2 })]);
+    expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).statusCode).toBe(404);
+  });
+
   it('issues an Alipay order text with the amount, and its notice marks the order paid', async () => {
     const { cookie, orderNo } = await placed('payByAliPayApp');
     const data = (await post('/api/order/appPayment', { orderNo, servicePort: 'androidApp' }, cookie)).json();

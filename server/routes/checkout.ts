@@ -312,12 +312,23 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
     signedIn((req, shopper) => afterPayment(req, shopper, 'alipay')),
   );
 
-  // The provider's side, for the browser's payment sheet: the amount of a WeChat prepayment issued.
-  app.get<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+  // The provider's side, for the browser's payment sheet: the amount of a WeChat prepayment issued,
+  // and its payment. Like the real provider, it tells the grocer of a payment itself, whether or not
+  // the app sends its own notice afterwards (the order detail's repayment sends none).
+  const prepaidOrder = (req: FastifyRequest<{ Params: { prepayId: string } }>) => {
     const shopper = state.shopperOf(req);
     const orderNo = shopper && issuedOf(shopper).prepaid.get(req.params.prepayId);
-    const order = shopper && orderNo ? findOrder(shopper, orderNo) : undefined;
+    return shopper && orderNo ? findOrder(shopper, orderNo) : undefined;
+  };
+  app.get<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+    const order = prepaidOrder(req);
     if (!order) return reply.code(404).send({ error: 'no such prepayment' });
     return { amount: yuanText(cents(order.orderAmount)) };
+  });
+  app.post<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+    const order = prepaidOrder(req);
+    if (!order || !payable(order)) return reply.code(404).send({ error: 'no such prepayment' });
+    markPaid(order, '微信');
+    return { paid: true };
   });
 }

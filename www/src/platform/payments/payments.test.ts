@@ -83,6 +83,21 @@ describe('the browser sheet', () => {
     expect(sheet.textContent).toContain('￥8.80');
     fireEvent.click(screen.getByRole('button', { name: '确认支付' }));
     await expect(outcome).resolves.toBeUndefined();
+    expect(fetch.mock.calls[1]?.[1 as never]).toMatchObject({ method: 'POST' });
+    vi.unstubAllGlobals();
+  });
+
+  it('reports a WeChat payment the demo provider refuses as failed', async () => {
+    const fetch = vi.fn((_url: string, init?: RequestInit) =>
+      Promise.resolve(
+        init?.method === 'POST' ? new Response('{}', { status: 404 }) : Response.json({ amount: '8.80' }),
+      ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const outcome = webWeChatPay.sendPaymentRequest(REQUEST);
+    await screen.findByRole('dialog', { name: '微信支付' });
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }));
+    await expect(outcome).rejects.toThrow();
     vi.unstubAllGlobals();
   });
 });

@@ -7,12 +7,17 @@ import { showPaymentSheet } from './sheet';
  * tried on the demo server. WeChat's payment data carry no amount: the sheet asks the demo server,
  * which plays the provider, for the amount of the prepayment it issued.
  */
+function prepayment(prepayid: string, method: 'GET' | 'POST'): Promise<Response> {
+  return fetch(settings.apiUrl() + '/demo/payment/wechat/' + encodeURIComponent(prepayid), {
+    method,
+    credentials: 'include',
+    cache: 'no-store',
+  });
+}
+
 async function prepaidAmount(prepayid: string): Promise<string | undefined> {
   try {
-    const response = await fetch(settings.apiUrl() + '/demo/payment/wechat/' + encodeURIComponent(prepayid), {
-      credentials: 'include',
-      cache: 'no-store',
-    });
+    const response = await prepayment(prepayid, 'GET');
     if (!response.ok) return undefined;
     const amount = ((await response.json()) as { amount?: unknown }).amount;
     return typeof amount === 'string' ? amount : undefined;
@@ -40,6 +45,12 @@ export const webWeChatPay: WeChatPay = {
   async sendPaymentRequest(request) {
     const amount = await prepaidAmount(request.prepayid);
     if (!(await showPaymentSheet({ provider: '微信支付', amount }))) throw cancelled();
+    // The provider takes the payment: one it refuses, or cannot be reached for, has not been made.
+    const paid = await prepayment(request.prepayid, 'POST').then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (!paid) throw new Error('the payment was refused');
   },
 };
 
