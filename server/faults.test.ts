@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { routePattern, wrongTypes } from './faults';
+import { routePattern, wrongShapes, wrongTypes } from './faults';
 import { testClient } from './testClient';
 
 let app: FastifyInstance;
@@ -44,10 +44,17 @@ describe('test control of faults', () => {
     await fault('GET /api/commodity/:code', 'wrongTypes');
     const body = (await app.inject('/api/commodity/F001')).json();
     expect(body.status).toBe('success');
-    expect(body.messages).toEqual({ 0: { message: 5 } });
+    expect(body.messages).toEqual([{ message: 5 }]);
     expect(typeof body.result.commodityName).toBe('number');
-    expect(Array.isArray(body.result.commodityPictures)).toBe(false);
-    expect(typeof body.result.commodityPictures['0'].pictureShowPosition).toBe('string');
+    expect(typeof body.result.commodityPictures[0].pictureShowPosition).toBe('string');
+  });
+
+  it('swaps the lists and records of the real reply, keeping its status', async () => {
+    await fault('GET /api/commodity/:code', 'wrongShapes');
+    const body = (await app.inject('/api/commodity/F001')).json();
+    expect(body.status).toBe('success');
+    expect(body.messages).toEqual({ 0: ['false'] });
+    expect(Array.isArray(body.result)).toBe(true);
   });
 
   it('holds a reply back until the reset', async () => {
@@ -95,7 +102,8 @@ describe('helpers', () => {
       b: '错2',
       c: '错true',
       d: null,
-      e: { 0: '错1' },
+      e: ['错1'],
     });
+    expect(wrongShapes({ a: 'xyz', e: [1, { f: 2 }] })).toEqual(['xyz', { 0: 1, 1: [2] }]);
   });
 });

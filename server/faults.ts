@@ -15,6 +15,8 @@ export const FAULT_KINDS = [
   'nullResult',
   /** The real reply with every value but its `status` of another type: see `wrongTypes`. */
   'wrongTypes',
+  /** The real reply with its lists and records swapped: see `wrongShapes`. */
+  'wrongShapes',
   /** "error" with empty `errors` (and `warnings`). */
   'emptyErrors',
   /** "warning" with empty `warnings` (and `errors`). */
@@ -48,18 +50,27 @@ export function routePattern(route: string): { method: string | undefined; path:
 }
 
 /**
- * A value of the other type, so that a screen that trusts the shape of a reply meets what a careless
- * server sends: a text becomes a number (its length), a number or a boolean a text no screen can
- * count with, and a list an object keyed by position; objects keep their fields, and every value
- * inside is turned the same way.
+ * A value of another type, so that a screen that trusts the types of a reply meets what a careless
+ * server sends: a text becomes a number (its length), a number or a boolean a text that counts as
+ * no number; lists and records keep their shape, and every value inside is turned the same way.
  */
 export function wrongTypes(value: unknown): unknown {
   if (typeof value === 'string') return value.length;
   if (typeof value === 'number' || typeof value === 'boolean') return `错${String(value)}`;
-  if (Array.isArray(value)) return Object.fromEntries(value.map((item, i) => [String(i), wrongTypes(item)]));
+  if (Array.isArray(value)) return value.map(wrongTypes);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, wrongTypes(item)]));
   }
+  return value;
+}
+
+/**
+ * The other shape of container: a list becomes a record keyed by position, and a record a list of
+ * its values, all the way down; texts, numbers and the like stay.
+ */
+export function wrongShapes(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.fromEntries(value.map((item, i) => [String(i), wrongShapes(item)]));
+  if (value !== null && typeof value === 'object') return Object.values(value).map(wrongShapes);
   return value;
 }
 
@@ -138,11 +149,15 @@ export class Faults {
       }
     });
     app.addHook('onSend', async (req, reply, payload) => {
-      if (this.of(req)?.kind !== 'wrongTypes' || typeof payload !== 'string') return payload;
+      const kind = this.of(req)?.kind;
+      if ((kind !== 'wrongTypes' && kind !== 'wrongShapes') || typeof payload !== 'string') return payload;
       if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+      const turn = kind === 'wrongTypes' ? wrongTypes : wrongShapes;
       try {
         const { status, ...rest } = JSON.parse(payload) as Record<string, unknown>;
-        return JSON.stringify({ status, ...(wrongTypes(rest) as object) });
+        const turned: Record<string, unknown> = { status };
+        for (const [name, value] of Object.entries(rest)) turned[name] = turn(value);
+        return JSON.stringify(turned);
       } catch {
         return payload;
       }
