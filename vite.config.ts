@@ -2,7 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, type CspSettings } from './scripts/csp.ts';
+import { startScreens } from './build/startScreens.ts';
+import { contentSecurityPolicy, inlineScripts, type CspSettings } from './scripts/csp.ts';
 
 const here = import.meta.dirname;
 
@@ -23,34 +24,49 @@ function appPictures(): Plugin {
   };
 }
 
-/** The main page carries the policy of its build's settings (scripts/csp.ts), as its first element. */
+/**
+ * The main page carries the policy of its build's settings (scripts/csp.ts), as its first element.
+ * It comes last, so that it allows exactly the inline scripts the finished page holds.
+ */
 function mainPagePolicy(): Plugin {
-  let policy = '';
+  let settings: CspSettings = {};
   return {
     name: 'main-page-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env as CspSettings);
+      settings = config.env as CspSettings;
     },
-    transformIndexHtml(_html, ctx) {
-      if (!ctx.filename.endsWith('main.html')) return;
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('main.html')) return;
+        const policy = contentSecurityPolicy(settings, inlineScripts(html));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }
 
-export default defineConfig({
+const app = {
   root: resolve(here, 'www'),
-  base: './',
   envDir: here,
-  plugins: [appPictures(), mainPagePolicy()],
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  oxc: { jsx: { runtime: 'automatic' as const, importSource: 'preact' } },
+};
+
+export default defineConfig({
+  ...app,
+  base: './',
+  plugins: [
+    appPictures(),
+    startScreens({ page: 'main.html', source: resolve(here, 'www/src/prebuild.tsx'), app }),
+    mainPagePolicy(),
+  ],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,

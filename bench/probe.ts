@@ -3,13 +3,33 @@
  * throttling, and the probes of a tap, a slide and the heap.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const DIST = join(import.meta.dirname, '..', 'dist');
+
+let site: string | null = null;
+
+/**
+ * What the bench's server serves: a copy of the build, beside which a measure lays pages of its own,
+ * so that they come from the same server as the app's, without any interception in between.
+ */
+export function siteDir(): string {
+  if (!site) {
+    site = mkdtempSync(join(tmpdir(), 'bench-site-'));
+    cpSync(DIST, site, { recursive: true });
+  }
+  return site;
+}
+
+export function removeSite(): void {
+  if (site) rmSync(site, { recursive: true, force: true });
+  site = null;
+}
 
 export interface Metric {
   name: string;
@@ -184,12 +204,23 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** What the start-up measures wait for: the shop's tab bar, and the first-run slides. */
+export const TAB_BAR = '.tabs .tab-item';
+export const FIRST_RUN_SLIDES = '.first-page img';
+
+/**
+ * Opens `path` in a fresh phone-sized context under 4× CPU throttling, with device storage laid down
+ * first. The frame that first holds `drawn` counts as drawn once it has been painted: the next frame's
+ * start, seen from the page's own clock (`window.__drawnAt`), and the page's body as that frame shows
+ * it is kept (`window.__drawnFrame`).
+ */
 export async function phone(
   browser: Browser,
   base: string,
   storage: Record<string, string>,
   prepare?: (context: BrowserContext) => Promise<void>,
   path = '/main.html',
+  drawn = TAB_BAR,
 ) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -203,12 +234,11 @@ export async function phone(
     sessionStorage.setItem('__seeded__', '1');
     localStorage.clear();
     for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
-    // The tab bar is drawn once the frame that first holds it has been painted: the next frame's
-    // start, seen from the page's own clock. A frame's callbacks run before its layout and paint.
+    // A frame's callbacks run before its layout and paint.
     const look = () => {
-      if (document.querySelector('.tabs .tab-item')) {
-        window.__firstFrame = document.body.innerHTML;
-        requestAnimationFrame((t) => (window.__tabbarAt = t));
+      if (document.querySelector(${JSON.stringify(drawn)})) {
+        window.__drawnFrame = document.body.innerHTML;
+        requestAnimationFrame((t) => (window.__drawnAt = t));
       } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -220,6 +250,41 @@ export async function phone(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(base + path);
   return { context, page, cdp };
+}
+
+const drawnAt = async (page: Page) => {
+  await page.waitForFunction(() => (window as any).__drawnAt > 0);
+  return page.evaluate(() => (window as any).__drawnAt as number);
+};
+
+const SCRIPT = /<script\b[^>]*>[\s\S]*?<\/script>/g;
+
+/**
+ * A start screen's first frame, side by side in one run: the main page opened with `storage`, then
+ * the same frame (document head, style sheets and the elements that frame showed) served as a static
+ * page without any script, which shows what the machine itself takes to draw it. Both come from the
+ * bench's server, the static page laid beside the app's (`siteDir`).
+ */
+export async function firstFrame(
+  browser: Browser,
+  base: string,
+  storage: Record<string, string>,
+  drawn: string,
+): Promise<{ app: number; still: number }> {
+  const opened = await phone(browser, base, storage, undefined, '/main.html', drawn);
+  const app = await drawnAt(opened.page);
+  const body = await opened.page.evaluate(() => (window as any).__drawnFrame as string);
+  await opened.context.close();
+
+  const head = readFileSync(join(siteDir(), 'main.html'), 'utf8').split('</head>')[0]!.replace(SCRIPT, '');
+  writeFileSync(
+    join(siteDir(), 'first-frame.html'),
+    `${head}</head><body>${body.replace(SCRIPT, '')}</body></html>`,
+  );
+  const still = await phone(browser, base, storage, undefined, '/first-frame.html', drawn);
+  const stillAt = await drawnAt(still.page);
+  await still.context.close();
+  return { app, still: stillAt };
 }
 
 export async function settle(page: Page) {

@@ -4,24 +4,26 @@
  * run in a fresh browser context. Prints a table of medians and ranges and checks the budgets.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 import cartMeasures from './cart';
 import orderMeasures from './orders';
 import personal from './personal';
 import {
-  DIST,
+  FIRST_RUN_SLIDES,
   RUNS,
+  TAB_BAR,
   chromiumPath,
+  firstFrame,
   heapAfterGc,
   mainPageScriptBytes,
   measureSlide,
   metrics,
   phone,
   record,
+  removeSite,
   settle,
+  siteDir,
   tappedAt,
   watchTap,
 } from './probe';
@@ -34,47 +36,23 @@ const areaMeasures: ((browser: Browser, base: string) => Promise<void>)[] = [
 ];
 
 async function oneRun(browser: Browser, base: string) {
-  // Start-up: navigation to the tab bar drawn.
-  {
-    const { context, page } = await phone(browser, base, { FIRST: '111111' });
-    await page.waitForFunction(() => (window as any).__tabbarAt > 0);
-    const drawn = await page.evaluate(() => (window as any).__tabbarAt as number);
-    record('tab bar drawn after navigation', 'ms', drawn, { max: 250, text: '≤ 250 ms' });
-    const firstFrame = await page.evaluate(() => (window as any).__firstFrame as string);
-    await context.close();
-
-    // What this machine takes for that first frame without any script: the same document, style
-    // sheet and elements, served as a static page.
-    const still = await phone(
-      browser,
-      base,
-      { FIRST: '111111' },
-      async (context) => {
-        const head = readFileSync(join(DIST, 'main.html'), 'utf8')
-          .split('</head>')[0]!
-          .replace(/<script[^>]*><\/script>/g, '');
-        await context.route('**/first-frame.html', (route) =>
-          route.fulfill({
-            contentType: 'text/html',
-            body: `${head}</head><body>${firstFrame}</body></html>`,
-          }),
-        );
-      },
-      '/first-frame.html',
-    );
-    await still.page.waitForFunction(() => (window as any).__tabbarAt > 0);
-    record(
-      'the same first frame as a static page: tab bar drawn',
-      'ms',
-      await still.page.evaluate(() => (window as any).__tabbarAt as number),
-    );
-    await still.context.close();
+  // Start-up: navigation to the start screen drawn, against the same frame served as a static page
+  // in the same run; machines differ in what that frame itself takes, so the budget is the ratio.
+  const startScreens: { name: string; storage: Record<string, string>; drawn: string }[] = [
+    { name: 'tab bar', storage: { FIRST: '111111' }, drawn: TAB_BAR },
+    { name: 'first-run slides', storage: {}, drawn: FIRST_RUN_SLIDES },
+  ];
+  for (const { name, storage, drawn } of startScreens) {
+    const { app, still } = await firstFrame(browser, base, storage, drawn);
+    record(`${name} drawn after navigation`, 'ms', app);
+    record(`the same first frame as a static page: ${name} drawn`, 'ms', still);
+    record(`${name} drawn, against its static page`, '×', app / still, { max: 1.2, text: '≤ 1.2 ×' });
   }
 
   // The first-run slides replaced by the root screen.
   {
     const { context, page } = await phone(browser, base, {});
-    await page.waitForSelector('.first-page img');
+    await page.waitForSelector(FIRST_RUN_SLIDES);
     await page.waitForTimeout(300);
     // The third picture is out of view until swiped to; a click in the page is the tap.
     const slide = await measureSlide(page, () =>
@@ -192,7 +170,7 @@ async function oneRun(browser: Browser, base: string) {
   // Memory: 20 tab switches against 2.
   {
     const { context, page, cdp } = await phone(browser, base, { FIRST: '111111' });
-    await page.waitForSelector('.tabs .tab-item');
+    await page.waitForSelector(TAB_BAR);
     const tabs = page.locator('.tabs .tab-item');
     const switchTabs = async (count: number) => {
       for (let i = 0; i < count; i++) {
@@ -221,7 +199,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
+const fmt = (n: number, unit = '') =>
+  unit === '×' ? n.toFixed(2) : Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1);
 
 /**
  * A phone draws Chinese with a font of its own; a machine without one sends every character through
@@ -242,7 +221,7 @@ function warnWithoutChineseFont() {
 async function main() {
   warnWithoutChineseFont();
   const scriptBytes = mainPageScriptBytes();
-  const server = await buildServer({ distDir: DIST, log: false });
+  const server = await buildServer({ distDir: siteDir(), log: false });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -256,6 +235,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    removeSite();
   }
 
   const rows: string[] = [];
@@ -270,11 +250,11 @@ async function main() {
   let over = kb > 60;
   for (const metric of metrics.values()) {
     const m = median(metric.values);
-    const range = `${fmt(Math.min(...metric.values))}–${fmt(Math.max(...metric.values))}`;
+    const range = `${fmt(Math.min(...metric.values), metric.unit)}–${fmt(Math.max(...metric.values), metric.unit)}`;
     const ok = metric.budget ? m <= metric.budget.max : true;
     if (!ok) over = true;
     rows.push(
-      `| ${metric.name} | ${fmt(m)} ${metric.unit} | ${range} | ${metric.budget?.text ?? ''} | ${metric.budget ? (ok ? 'ok' : 'OVER') : ''} |`,
+      `| ${metric.name} | ${fmt(m, metric.unit)} ${metric.unit} | ${range} | ${metric.budget?.text ?? ''} | ${metric.budget ? (ok ? 'ok' : 'OVER') : ''} |`,
     );
   }
   console.log(`\n${RUNS} runs, 375×667 phone viewport, 4× CPU throttling, a fresh context per measure\n`);

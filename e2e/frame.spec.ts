@@ -112,6 +112,151 @@ test('an equal server version shows no dialog; "确认" of an update leaves for 
   await expect(page).toHaveURL(/updated/);
 });
 
+/**
+ * Watches the start from the page's first moment: at each frame, before it is laid out and painted,
+ * whether `#root` holds `drawn` and whether the app has started yet (it stores `version` when it
+ * mounts); and the elements the page's chooser left in `#root`, before any of the app's script ran.
+ */
+async function watchStart(page: Page, drawn: string) {
+  await page.addInitScript((selector) => {
+    const w = window as any;
+    w.__frames = [];
+    w.__prebuilt = [];
+    const look = () => {
+      const held = document.querySelector('#root ' + selector) !== null;
+      w.__frames.push({ held, started: localStorage.getItem('version') !== null });
+      if (!held || w.__frames.length < 3) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    // The page's chooser marks what it leaves in #root; the app takes the mark away when it starts.
+    new MutationObserver((_records, observer) => {
+      const root = document.getElementById('root');
+      if (!root?.hasAttribute('data-start')) return;
+      w.__prebuilt = [...root.querySelectorAll('*')];
+      observer.disconnect();
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-start'],
+    });
+  }, drawn);
+}
+
+const startScreens = [
+  { screen: 'the shop', firstRun: false, drawn: '.tabs .tab-item' },
+  { screen: 'the first-run slides', firstRun: true, drawn: '.first-page img' },
+];
+
+for (const { screen, firstRun, drawn } of startScreens) {
+  test(`${screen}: the first painted frame holds it while the script still loads, and start-up keeps its elements`, async ({
+    page,
+    openApp,
+  }) => {
+    // The app's scripts come late, as on a slow start.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await watchStart(page, drawn);
+    await openApp({ firstRun });
+    await page.waitForFunction(() => localStorage.getItem('version') === '1.0.4');
+    const frames = await page.evaluate(
+      () => (window as any).__frames as { held: boolean; started: boolean }[],
+    );
+    expect(frames[0]).toEqual({ held: true, started: false });
+    const contentfulPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint').length,
+    );
+    expect(contentfulPaint).toBe(1);
+
+    // Taken over, not drawn again: one tree in #root, holding every element the markup brought, and
+    // the server's content arriving into it.
+    if (firstRun) await page.waitForTimeout(300);
+    else await expect(page.locator('.page-item.active .banner img')).toHaveCount(6);
+    const kept = await page.evaluate(() => {
+      const root = document.getElementById('root')!;
+      const prebuilt = (window as any).__prebuilt as Element[];
+      return {
+        prebuilt: prebuilt.length,
+        kept: prebuilt.filter((element) => root.contains(element)).length,
+        trees: root.children.length,
+        left: document.querySelectorAll('template, body > script:not([src])').length,
+      };
+    });
+    expect(kept.prebuilt).toBeGreaterThan(5);
+    expect(kept).toEqual({ ...kept, kept: kept.prebuilt, trees: 1, left: 0 });
+
+    // And the screen works.
+    if (firstRun) {
+      await page.getByAltText('引导页3').click();
+      await settled(page);
+    } else {
+      await page.getByRole('tab', { name: '分类' }).click();
+      await expect(page.getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true');
+      await page.getByRole('tab', { name: '首页' }).click();
+    }
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test(`${screen}: the markup is exactly what the app's first drawing makes`, async ({
+    page,
+    request,
+    openApp,
+  }) => {
+    const html = await (await request.get('/main.html')).text();
+    // The page without its chooser: the app draws its first screen itself, and no reply redraws it.
+    await page.route('**/main.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: html.replace(/<script>[\s\S]*?<\/script>/, ''),
+      }),
+    );
+    await page.route(/\/(api|security)\//, (route) => route.abort());
+    await page.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        const root = document.getElementById('root');
+        if (!root?.firstChild || !records.some((record) => record.target === root)) return;
+        (window as any).__drawn = root.innerHTML;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp({ firstRun });
+    await page.waitForFunction(() => (window as any).__drawn !== undefined);
+    const { drawnByApp, inMarkup } = await page.evaluate(
+      ({ html, id }) => {
+        const built = new DOMParser().parseFromString(html, 'text/html');
+        return {
+          drawnByApp: (window as any).__drawn as string,
+          inMarkup: built.querySelector<HTMLTemplateElement>(`template#${id}`)!.innerHTML,
+        };
+      },
+      { html, id: firstRun ? 'start-first' : 'start-app' },
+    );
+    expect(inMarkup).toContain(firstRun ? 'first-page' : 'tab-item');
+    expect(drawnByApp).toBe(inMarkup);
+  });
+}
+
+test('an offline start draws the home tab from its stored copies, without the ready-drawn shop', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await expect(page.locator('.page-item.active .index-section')).toHaveCount(7);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+  await watchStart(page, '.tabs .tab-item');
+  await page.reload();
+  const home = page.locator('.page-item.active');
+  await expect(home.locator('.banner img')).toHaveCount(6);
+  await expect(home.locator('.index-section')).toHaveCount(7);
+  await expect(home.getByText('网络请求失败')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__prebuilt.length as number)).toBe(0);
+  await expect(page.locator('.isNewVer')).toBeHidden();
+});
+
 /** Collects the page's policy violations from its first script on. */
 async function watchViolations(page: Page) {
   await page.addInitScript(() => {
@@ -131,7 +276,8 @@ test('with no outside address set, the main page allows nothing external, and th
   const violations = await watchViolations(page);
   await openApp();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self';");
+  // The app's own scripts, and the one inline script of the page (its start-screen chooser) by its hash.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
   expect(policy).toContain("object-src 'none'");
   expect(policy).not.toMatch(/https?:/);
   // Through the home tab, a listing and a product page, nothing is refused.
@@ -161,6 +307,15 @@ test('with no outside address set, the main page allows nothing external, and th
   );
   expect(ran).toBe(false);
   expect((await violations()).some((v) => v.startsWith('script-src'))).toBe(true);
+  // Nor does any other inline script than the page's own.
+  const inlineRan = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true;';
+    document.body.append(script);
+    return (window as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(inlineRan).toBe(false);
+  expect(await violations()).toContain('script-src-elem inline');
 });
 
 test('a build whose settings name the map, public-IP and map library addresses loads those scripts', async ({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScripts } from './csp';
 
 /** The policy as directive → sources. */
 const parse = (policy: string) =>
@@ -66,5 +66,19 @@ describe('the main page policy', () => {
     });
     expect(parse(policy)['script-src']).toEqual(["'self'"]);
     expect(policy).not.toMatch(/data:text|\*/);
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no other inline script", () => {
+    const page = `<head><script type="module" crossorigin src="./assets/main.js"></script></head>
+      <body><div id="root"></div><script>choose();</script><script src="x.js"></script><script></script></body>`;
+    expect(inlineScripts(page)).toEqual(['choose();', '']);
+    const policy = parse(contentSecurityPolicy({}, inlineScripts(page)));
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      "'sha256-XR4emKc6x49XKkDTXK8C8EEjGStQlB1hWFMq6ZWwsRw='",
+      // The hash of an empty text.
+      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+    ]);
+    expect(policy['default-src']).toEqual(["'self'"]);
   });
 });

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
+
 /**
  * The main page's Content-Security-Policy, made from the build settings: scripts only from the app
- * itself and the configured map, public-IP and bridge scripts; connections only to the two server
- * bases; pictures from the app, the server bases and `data:`; no plug-in objects, no `<base>`; and
- * for every directive the origins `VITE_CSP_ORIGINS` names (a map service loads its library, tiles
- * and styles from hosts of its own).
+ * itself, the configured map, public-IP and bridge scripts, and the page's own inline scripts by
+ * their hashes; connections only to the two server bases; pictures from the app, the server bases
+ * and `data:`; no plug-in objects, no `<base>`; and for every directive the origins
+ * `VITE_CSP_ORIGINS` names (a map service loads its library, tiles and styles from hosts of its own).
  */
 export interface CspSettings {
   VITE_API_URL?: string;
@@ -45,7 +47,19 @@ const sources = (...items: (string | undefined)[]) => [
   ...new Set(items.filter((item): item is string => item !== undefined)),
 ];
 
-export function contentSecurityPolicy(settings: CspSettings): string {
+/** The source that allows exactly one inline script, by the hash of its text. */
+export function inlineScriptSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of a page's inline scripts: each `<script>` without a `src`, as the browser reads it. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
+    .map(([, , text]) => text ?? '');
+}
+
+export function contentSecurityPolicy(settings: CspSettings, inline: string[] = []): string {
   const extra = originsOf(settings.VITE_CSP_ORIGINS);
   const servers = [sourceOf(settings.VITE_API_URL), sourceOf(settings.VITE_APIS_URL)];
   const directives: [string, string[]][] = [
@@ -57,6 +71,7 @@ export function contentSecurityPolicy(settings: CspSettings): string {
         sourceOf(settings.VITE_MAP_SCRIPT_URL),
         sourceOf(settings.VITE_IP_SCRIPT_URL),
         sourceOf(settings.VITE_BRIDGE_SCRIPT_URL),
+        ...inline.map(inlineScriptSource),
         ...extra,
       ),
     ],

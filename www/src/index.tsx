@@ -1,6 +1,5 @@
-import { render } from 'preact';
-import { configureKit, holdLoads, holdRenders, kit } from '../lib/vok';
-import { Main } from './Main';
+import { configureKit } from '../lib/vok';
+import { mountMain } from './mount';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
 import { publicAddress } from './platform/publicIp';
@@ -28,21 +27,11 @@ void loadScript(settings.bridgeScriptUrl);
 // Payments send the device's public address along; its lookup starts with the page.
 publicAddress.load();
 
-const root = document.getElementById('root')!;
-const draw = () => render(<Main />, root);
-
-bridge.onReady(draw);
+// Bound before Main is mounted: the bridge's ready event draws it again.
+let draw = () => {};
+bridge.onReady(() => draw());
 bridge.onPause(() => {});
 bridge.onResume(() => {});
 
-// The first screen is drawn at once; its requests go out, and what their replies redraw is drawn,
-// once that first frame has been painted, so the shop's frame shows before its content is laid out.
-// Then the screens it opens are fetched ahead.
-const release = holdRenders();
-const releaseLoads = holdLoads();
-kit.afterPaint(() => {
-  release();
-  preloadScreens();
-});
-draw();
-releaseLoads();
+// Once the first screen's first frame has been painted, the screens it opens are fetched ahead.
+draw = mountMain(document.getElementById('root')!, preloadScreens);

@@ -97,7 +97,10 @@ export function holdLoads(): () => void {
   return release;
 }
 
-/** Forgets every hold on loads and the tasks waiting on them (for tests, whose clocks are thrown away). */
+/**
+ * Forgets every hold on loads and the tasks waiting on them (for tests, whose clocks are thrown away,
+ * and for screens drawn at build time, whose requests are never sent).
+ */
 export function resetLoads(): void {
   loadHolds = 0;
   waitingLoads = [];
