@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { startScreens } from './build/startScreens.ts';
-import { contentSecurityPolicy, inlineScripts, type CspSettings } from './scripts/csp.ts';
+import { contentSecurityPolicy, inlineScripts, type CspSettings } from './build/csp.ts';
 
 const here = import.meta.dirname;
 
@@ -25,7 +25,7 @@ function appPictures(): Plugin {
 }
 
 /**
- * The main page carries the policy of its build's settings (scripts/csp.ts), as its first element.
+ * The main page carries the policy of its build's settings (build/csp.ts), as its first element.
  * It comes last, so that it allows exactly the inline scripts the finished page holds.
  */
 function mainPagePolicy(): Plugin {
@@ -83,7 +83,7 @@ export default defineConfig({
   test: {
     root: here,
     environment: 'jsdom',
-    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: [resolve(here, 'www/test/setup.ts')],
     restoreMocks: true,
   },

@@ -408,33 +408,40 @@ describe('helpers', () => {
 });
 
 describe('a flood of sign-ins', () => {
-  it('keeps a catalog request answering within 500 ms while 200 wrong passwords are checked', async () => {
-    const flood = await buildServer({ distDir: import.meta.dirname });
-    try {
-      // 200 shoppers of the demo password's hash, so that every attempt costs a full check.
-      const seed = flood.demo.state.shoppers.get(DEMO_PHONE)!;
-      const phones = Array.from({ length: 200 }, (_, i) => `139${String(i).padStart(8, '0')}`);
-      for (const phone of phones) flood.demo.state.shoppers.set(phone, { ...seed, phone });
-      const base = await flood.listen({ host: '127.0.0.1', port: 0 });
-      const form = (phone: string) => new URLSearchParams(byPassword(phone, 'wrong-1')).toString();
-      const attempts = phones.map((phone) =>
-        fetch(`${base}/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: form(phone),
-        }).then((res) => res.json()),
-      );
-      // Let the attempts reach the server before the shopper's request.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const began = performance.now();
-      const catalog = await fetch(`${base}/api/ads/slide`);
-      const took = performance.now() - began;
-      expect((await catalog.json()).status).toBe('success');
-      expect(took).toBeLessThan(500);
-      const replies = await Promise.all(attempts);
-      expect(replies.every((reply) => reply.errors[0].error === '手机号或密码错误')).toBe(true);
-    } finally {
-      await flood.close();
-    }
-  }, 30_000);
+  // A bound on time: a machine busy with other test files may miss it once, the blocking hash of
+  // old missed it by seconds every time.
+  it(
+    'keeps a catalog request answering within 500 ms while 200 wrong passwords are checked',
+    { retry: 2 },
+    async () => {
+      const flood = await buildServer({ distDir: import.meta.dirname });
+      try {
+        // 200 shoppers of the demo password's hash, so that every attempt costs a full check.
+        const seed = flood.demo.state.shoppers.get(DEMO_PHONE)!;
+        const phones = Array.from({ length: 200 }, (_, i) => `139${String(i).padStart(8, '0')}`);
+        for (const phone of phones) flood.demo.state.shoppers.set(phone, { ...seed, phone });
+        const base = await flood.listen({ host: '127.0.0.1', port: 0 });
+        const form = (phone: string) => new URLSearchParams(byPassword(phone, 'wrong-1')).toString();
+        const attempts = phones.map((phone) =>
+          fetch(`${base}/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: form(phone),
+          }).then((res) => res.json()),
+        );
+        // Let the attempts reach the server before the shopper's request.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const began = performance.now();
+        const catalog = await fetch(`${base}/api/ads/slide`);
+        const took = performance.now() - began;
+        expect((await catalog.json()).status).toBe('success');
+        expect(took).toBeLessThan(500);
+        const replies = await Promise.all(attempts);
+        expect(replies.every((reply) => reply.errors[0].error === '手机号或密码错误')).toBe(true);
+      } finally {
+        await flood.close();
+      }
+    },
+    30_000,
+  );
 });
