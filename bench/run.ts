@@ -243,11 +243,13 @@ async function main() {
   rows.push('|---|---|---|---|---|');
   const startKb = scriptBytes.atStart / 1024;
   const kb = scriptBytes.all / 1024;
-  rows.push(`| main-page JavaScript before the first screen, gzipped | ${startKb.toFixed(1)} KB | | | |`);
+  // The budget is on what the main page parses before its first screen; every screen it does not
+  // draw at once comes in a chunk of its own, fetched ahead or when opened, shown in the total.
   rows.push(
-    `| main-page JavaScript in all, gzipped | ${kb.toFixed(1)} KB | | ≤ 60 KB | ${kb <= 60 ? 'ok' : 'OVER'} |`,
+    `| main-page JavaScript before the first screen, gzipped | ${startKb.toFixed(1)} KB | | ≤ 20 KB | ${startKb <= 20 ? 'ok' : 'OVER'} |`,
   );
-  let over = kb > 60;
+  rows.push(`| the app's JavaScript in all, gzipped | ${kb.toFixed(1)} KB | | | |`);
+  let over = startKb > 20;
   for (const metric of metrics.values()) {
     const m = median(metric.values);
     const range = `${fmt(Math.min(...metric.values), metric.unit)}–${fmt(Math.max(...metric.values), metric.unit)}`;

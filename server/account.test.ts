@@ -412,7 +412,7 @@ describe('a flood of sign-ins', () => {
   // old missed it by seconds every time.
   it(
     'keeps a catalog request answering within 500 ms while 200 wrong passwords are checked',
-    { retry: 2 },
+    { retry: 2, timeout: 30_000 },
     async () => {
       const flood = await buildServer({ distDir: import.meta.dirname });
       try {
@@ -442,6 +442,5 @@ describe('a flood of sign-ins', () => {
         await flood.close();
       }
     },
-    30_000,
   );
 });
