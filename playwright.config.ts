@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-
-const PORT = Number(process.env.E2E_PORT ?? 8181);
 
 /** Debian's Chromium from PATH, or the browser named by CHROMIUM_PATH; never a downloaded one. */
 function chromiumPath(): string {
@@ -18,15 +17,14 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  // The demo server keeps one shared state that each test resets, so tests run one at a time.
-  workers: 1,
+  // Each worker has a demo server of its own (see e2e/fixtures.ts), whose state every test resets.
+  workers: Math.max(1, Math.min(4, availableParallelism() - 1)),
   fullyParallel: false,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
     viewport: { width: 375, height: 667 },
     hasTouch: true,
@@ -38,12 +36,5 @@ export default defineConfig({
       args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${PORT}/main.html`,
-    env: { PORT: String(PORT), TEST_CONTROL: '1' },
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

@@ -7,7 +7,7 @@
 import { type Browser, type Page } from 'playwright-core';
 import { commodities } from '../server/data/catalog';
 import { pickupStock, withdrawnAtPickup } from '../server/data/checkout';
-import { measureSlide, phone, record, settle } from './probe';
+import { framesWhile, measureSlide, phone, record, settle, wheelThrough } from './probe';
 
 const PHONE = '13800000000';
 const PASSWORD = '123456';
@@ -80,30 +80,9 @@ const drawnAt = async (page: Page) => {
   return page.evaluate(() => (window as any).__drawnAt as number);
 };
 
-/** The longest main-thread frame while the list is wheeled through. */
+/** The longest main-thread frame while the list is wheeled through, and back to its top. */
 async function longestScrollFrame(page: Page, list: string): Promise<number> {
-  await page.evaluate(`(() => {
-    const frames = [];
-    let last = 0;
-    window.__scrollFrames = frames;
-    window.__scrollDone = false;
-    const tick = (t) => {
-      if (last) frames.push(t - last);
-      last = t;
-      if (!window.__scrollDone) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  const box = (await page.locator(list).last().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 12; i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(30);
-  }
-  const frames = await page.evaluate(() => {
-    (window as any).__scrollDone = true;
-    return (window as any).__scrollFrames as number[];
-  });
+  const frames = await framesWhile(page, () => wheelThrough(page, list, Array(12).fill(500)));
   await page.mouse.wheel(0, -100_000);
   return Math.max(0, ...frames);
 }

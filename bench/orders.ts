@@ -5,7 +5,7 @@
  * orders come from a stand-in for the order request; the list is opened from the personal tab.
  */
 import type { Browser, Page } from 'playwright-core';
-import { heapAfterGc, phone, record, settle } from './probe';
+import { framesWhile, heapAfterGc, phone, record, settle, wheelThrough } from './probe';
 
 const ORDERS = 50;
 const COUNTING = 10;
@@ -31,27 +31,6 @@ function orderPage(now: number) {
     };
   });
   return { status: 'success', result: { pageInfo: { result, pages: 1 }, currentTime: now, failureTime: 30 } };
-}
-
-/** Frame lengths of the main thread, from requestAnimationFrame, while `during` runs. */
-async function framesWhile(page: Page, during: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(`(() => {
-    const frames = [];
-    let last = 0;
-    window.__orderFrames = frames;
-    window.__orderFramesDone = false;
-    const tick = (t) => {
-      if (last) frames.push(t - last);
-      last = t;
-      if (!window.__orderFramesDone) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await during();
-  return page.evaluate(() => {
-    (window as any).__orderFramesDone = true;
-    return (window as any).__orderFrames as number[];
-  });
 }
 
 const cards = '.my-orders .order-card';
@@ -85,14 +64,8 @@ export default async function orders(browser: Browser, base: string): Promise<vo
     text: '≤ 33 ms',
   });
 
-  const list = (await page.locator('.my-orders').boundingBox())!;
-  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-  const scrolling = await framesWhile(page, async () => {
-    for (let i = 0; i < 20; i++) {
-      await page.mouse.wheel(0, i < 10 ? 500 : -500);
-      await page.waitForTimeout(40);
-    }
-  });
+  const deltas = Array.from({ length: 20 }, (_, i) => (i < 10 ? 500 : -500));
+  const scrolling = await framesWhile(page, () => wheelThrough(page, '.my-orders', deltas));
   record('order list: longest frame while scrolling', 'ms', Math.max(0, ...scrolling), {
     max: 33,
     text: '≤ 33 ms',

@@ -291,3 +291,34 @@ export async function settle(page: Page) {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.waitForTimeout(200);
 }
+
+/** Frame lengths of the main thread, from requestAnimationFrame, while `during` runs. */
+export async function framesWhile(page: Page, during: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const frames = [];
+    let last = 0;
+    window.__benchFrames = frames;
+    window.__benchFramesDone = false;
+    const tick = (t) => {
+      if (last) frames.push(t - last);
+      last = t;
+      if (!window.__benchFramesDone) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await during();
+  return page.evaluate(() => {
+    (window as any).__benchFramesDone = true;
+    return (window as any).__benchFrames as number[];
+  });
+}
+
+/** Wheels through the (last) element of `selector` from its middle: `deltas` one after another. */
+export async function wheelThrough(page: Page, selector: string, deltas: readonly number[]): Promise<void> {
+  const box = (await page.locator(selector).last().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (const delta of deltas) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(30);
+  }
+}

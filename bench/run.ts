@@ -15,6 +15,7 @@ import {
   TAB_BAR,
   chromiumPath,
   firstFrame,
+  framesWhile,
   heapAfterGc,
   mainPageScriptBytes,
   measureSlide,
@@ -26,6 +27,7 @@ import {
   siteDir,
   tappedAt,
   watchTap,
+  wheelThrough,
 } from './probe';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
@@ -138,27 +140,7 @@ async function oneRun(browser: Browser, base: string) {
         10 + i * 10,
       );
     }
-    await page.evaluate(`(() => {
-      const frames = [];
-      let last = 0;
-      window.__scrollFrames = frames;
-      const tick = (t) => {
-        if (last) frames.push(t - last);
-        last = t;
-        if (!window.__scrollDone) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    const list = (await page.locator('.list-page').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    for (let i = 0; i < 30; i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(30);
-    }
-    const frames = await page.evaluate(() => {
-      (window as any).__scrollDone = true;
-      return (window as any).__scrollFrames as number[];
-    });
+    const frames = await framesWhile(page, () => wheelThrough(page, '.list-page', Array(30).fill(600)));
     record('210-row listing: longest frame while scrolling', 'ms', Math.max(0, ...frames), {
       max: 33,
       text: '≤ 33 ms',

@@ -27,6 +27,9 @@ import {
  * only once the screen is open, for a screen reached through the very requests it then sends again.
  */
 
+// The cases are independent of each other: they spread over the test workers.
+test.describe.configure({ mode: 'parallel' });
+
 interface Screen {
   name: string;
   routes: string[];
@@ -292,7 +295,7 @@ const screens: Screen[] = [
     back: homeOnTop,
   },
   {
-    name: 'product page, specification tab',
+    name: 'product page, properties tab',
     routes: PRODUCT_ROUTES,
     open: async (page) => {
       await openProduct(page);

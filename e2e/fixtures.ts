@@ -1,8 +1,11 @@
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
+import { buildServer } from '../server/app';
 
 /**
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
- * fresh browser context, so device storage is empty unless the test says otherwise.
+ * fresh browser context, so device storage is empty unless the test says otherwise. Each test worker
+ * has a demo server of its own (over the built `dist/`, with its test control), so workers never
+ * share the demo's state and the tests of a worker run one at a time against it.
  *
  * - `demo`: the demo server's test control (reset, version reply, shoppers, tokens, orders, faulty
  *   replies) and a shopper's cart and addresses filled as the app would.
@@ -78,7 +81,26 @@ export class DemoServer {
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = '123456';
 
-export const test = base.extend<{ demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> }>({
+export const test = base.extend<
+  { demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> },
+  { demoBase: string }
+>({
+  demoBase: [
+    // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await buildServer({ testControl: true });
+      try {
+        await use(await server.listen({ host: '127.0.0.1', port: 0 }));
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoBase }, use) => {
+    await use(demoBase);
+  },
   demo: async ({ request }, use) => {
     const demo = new DemoServer(request);
     await demo.reset();
