@@ -1,10 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, flush, openOver, renderScreen, success } from '../../../test/render';
 import { CONTEXT, RECORD, recordMaps, topOf } from '../../../test/addressKit';
+import { fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
-import { useAlipay, useWeChatPay } from '../../platform/payments';
-import { FakeAlipay, FakeWeChatPay } from '../../platform/payments/fakes';
 import { usePublicAddress } from '../../platform/publicIp';
 import SureOrder from './SureOrder';
 
@@ -20,8 +19,7 @@ const PREPARED = {
 };
 const SLOTS = { todayDeliveryTime: ['20:00-21:00'], tomorrowDeliveryTime: ['10:00-11:00', ' 9:30-10:30'] };
 
-let wechat: FakeWeChatPay;
-let ali: FakeAlipay;
+fakePayments();
 // The shop's clock is China's: the dates below are read there whatever the machine's own zone.
 beforeAll(() => vi.stubEnv('TZ', 'Asia/Shanghai'));
 afterAll(() => vi.unstubAllEnvs());
@@ -29,14 +27,6 @@ beforeEach(() => {
   localStorage.setItem('NICKNAME', '13800000000');
   localStorage.setItem('Car', JSON.stringify(PREPARED));
   vi.setSystemTime(new Date('2017-03-02T08:00:00+08:00'));
-  wechat = new FakeWeChatPay();
-  ali = new FakeAlipay();
-  useWeChatPay(wechat);
-  useAlipay(ali);
-});
-afterEach(() => {
-  useWeChatPay(null);
-  useAlipay(null);
 });
 
 function checkout(more: Record<string, ReplyEnvelope | ((r: never) => ReplyEnvelope)> = {}) {

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseComponent, Page, View } from '../../../lib/vok';
 import { FakeServer, advance, failure, fieldsOf, flush, renderScreen, success } from '../../../test/render';
 import { topOf } from '../../../test/addressKit';
+import { fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
-import { useAlipay, useWeChatPay } from '../../platform/payments';
-import { FakeAlipay, FakeWeChatPay } from '../../platform/payments/fakes';
-import { usePublicAddress } from '../../platform/publicIp';
 import { type PayingScreen, alipayOrderString, handleCheckAliPay, handleCheckoutWithWx } from './payment';
 
 /** A screen that pays, with its alert box, as checkout and the order detail are. */
@@ -37,22 +35,9 @@ const WX_DATA = {
 const WX_ROUTE = 'POST /api/order/paymentAfterByWeChat';
 const ALI_ROUTE = 'POST /order/paymentAfterByAlipay';
 
-let wechat: FakeWeChatPay;
-let ali: FakeAlipay;
-beforeEach(() => {
-  vi.useFakeTimers();
-  wechat = new FakeWeChatPay();
-  ali = new FakeAlipay();
-  useWeChatPay(wechat);
-  useAlipay(ali);
-  usePublicAddress({ load() {}, cip: () => '203.0.113.7' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useWeChatPay(null);
-  useAlipay(null);
-  usePublicAddress(null);
-});
+const pay = fakePayments('203.0.113.7');
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 function mount(server: FakeServer) {
   const rendered = renderScreen(Payer, {}, server);
@@ -79,7 +64,7 @@ describe('WeChat Pay', () => {
       tokenId: '',
     });
     await server.release('POST /api/order/appPayment');
-    expect(wechat.requests).toEqual([
+    expect(pay.wechat.requests).toEqual([
       { partnerid: 'P1', prepayid: 'wx01', noncestr: 'n0', timestamp: '1488420000', sign: 'S' },
     ]);
     await flush();
@@ -116,7 +101,7 @@ describe('WeChat Pay', () => {
   });
 
   it('a cancel in WeChat says so and goes to the order list', async () => {
-    wechat.outcome = 'cancelled';
+    pay.wechat.outcome = 'cancelled';
     const server = paying(success(null));
     const { top } = mount(server);
     handleCheckoutWithWx(payer, 'N100');
@@ -131,7 +116,7 @@ describe('WeChat Pay', () => {
     [false, '您的设备还未安装微信,请先安装微信再使用此功能'],
     ['fails', undefined],
   ] as const)('with is-installed %s asks the server nothing', async (installed, message) => {
-    wechat.installed = installed;
+    pay.wechat.installed = installed;
     const server = paying(success(null));
     const { top } = mount(server);
     handleCheckoutWithWx(payer, 'N100');
@@ -150,7 +135,7 @@ describe('WeChat Pay', () => {
     const { top } = mount(server);
     handleCheckoutWithWx(payer, 'N100');
     await advance(500);
-    expect(wechat.requests).toHaveLength(0);
+    expect(pay.wechat.requests).toHaveLength(0);
     expect(alertShown()).toBe(text);
     expect(top().screen).toBe('Payer');
   });
@@ -171,7 +156,7 @@ describe('Alipay', () => {
       servicePort: 'androidApp',
       tokenId: '',
     });
-    expect(ali.orders).toEqual(['app_id=2017&biz_content=%7B%22a%22%3A1%7D&sign=a%2Bb=']);
+    expect(pay.ali.orders).toEqual(['app_id=2017&biz_content=%7B%22a%22%3A1%7D&sign=a%2Bb=']);
     expect(localStorage.getItem('UPDATE_HASH')).toBe('orders');
     expect(fieldsOf(server.calls(ALI_ROUTE)[0])).toEqual({ orderNo: 'N200', tokenId: '' });
     await advance(500);
@@ -179,7 +164,7 @@ describe('Alipay', () => {
   });
 
   it('a payment not reported paid says "支付失败" and goes to the order list', async () => {
-    ali.outcome = 'failed';
+    pay.ali.outcome = 'failed';
     const server = new FakeServer().on('POST /api/order/appPayment', success({ h5Html: H5 }));
     const { top } = mount(server);
     handleCheckAliPay(payer, 'N200');
@@ -198,7 +183,7 @@ describe('Alipay', () => {
     const { top } = mount(new FakeServer().on('POST /api/order/appPayment', reply));
     handleCheckAliPay(payer, 'N200');
     await advance(500);
-    expect(ali.orders).toHaveLength(0);
+    expect(pay.ali.orders).toHaveLength(0);
     expect(alertShown()).toBeUndefined();
     expect(top().screen).toBe('Payer');
   });

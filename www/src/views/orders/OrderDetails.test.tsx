@@ -2,10 +2,8 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Below, FakeServer, advance, failure, openOver, propsOnTop, success } from '../../../test/render';
 import { createdWith, detailReply, order, stackOf } from '../../../test/ordersKit';
+import { fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
-import { useAlipay, useWeChatPay } from '../../platform/payments';
-import { FakeAlipay, FakeWeChatPay } from '../../platform/payments/fakes';
-import { usePublicAddress } from '../../platform/publicIp';
 import { Products } from '../../screens';
 import PaySuc from '../cart/PaySuc';
 import MyOrders from './MyOrders';
@@ -14,23 +12,9 @@ import type { OrderRecord } from './components/orderRules';
 
 const DETAIL = 'GET /api/order/D1';
 
-let wechat: FakeWeChatPay;
-let ali: FakeAlipay;
-beforeEach(() => {
-  vi.useFakeTimers();
-  wechat = new FakeWeChatPay();
-  ali = new FakeAlipay();
-  useWeChatPay(wechat);
-  useAlipay(ali);
-  usePublicAddress({ load() {}, cip: () => '203.0.113.7' });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  useWeChatPay(null);
-  useAlipay(null);
-  usePublicAddress(null);
-});
+const plugins = fakePayments('203.0.113.7');
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 async function open(reply: ReplyEnvelope | undefined, props: Record<string, unknown> = {}) {
   const server = new FakeServer().on(DETAIL, reply).on('GET /api/orders', success(null));
@@ -269,7 +253,7 @@ describe('repayment', () => {
       expect(server.calls(PAYMENT).map((r) => r.fields.map(([name]) => name))).toEqual([
         ['orderNo', 'servicePort', 'remoteAddrIP', 'tokenId'],
       ]);
-      expect(wechat.requests).toHaveLength(1);
+      expect(plugins.wechat.requests).toHaveLength(1);
       await advance(500);
       expect(stackOf(navigator())).toEqual([Below, PaySuc]);
       expect(propsOnTop(navigator())).toEqual({ orderNo: 'D1' });
@@ -285,7 +269,7 @@ describe('repayment', () => {
       await pay();
       expect(server.calls(PAYMENT)).toHaveLength(1);
       await server.release(PAYMENT);
-      expect(ali.orders).toEqual([]);
+      expect(plugins.ali.orders).toEqual([]);
       await server.release();
       expect(server.calls(PAYMENT).map((r) => r.fields)).toEqual([
         [
@@ -299,7 +283,7 @@ describe('repayment', () => {
           ['tokenId', ''],
         ],
       ]);
-      expect(ali.orders).toEqual(['a=1&b=c=d']);
+      expect(plugins.ali.orders).toEqual(['a=1&b=c=d']);
       await advance(500);
       expect(server.calls('POST /order/paymentAfterByAlipay')).toHaveLength(1);
       expect(stackOf(navigator())).toEqual([Below, PaySuc]);
@@ -311,12 +295,12 @@ describe('repayment', () => {
     await pay();
     await advance(0);
     expect(server.calls(PAYMENT)).toHaveLength(1);
-    expect(ali.orders).toEqual([]);
+    expect(plugins.ali.orders).toEqual([]);
     expect(payButton()!.classList.contains('locked')).toBe(true);
   });
 
   it('a cancelled WeChat payment says "取消支付" and leads to the order list', async () => {
-    wechat.outcome = 'cancelled';
+    plugins.wechat.outcome = 'cancelled';
     const { navigator } = await openUnpaid('0', success(WX_DATA));
     await pay();
     expect(document.querySelector('.alert-modal .msg')?.textContent).toBe('取消支付');
@@ -325,7 +309,7 @@ describe('repayment', () => {
   });
 
   it('without WeChat says so in the alert box, and the button stays grey', async () => {
-    wechat.installed = false;
+    plugins.wechat.installed = false;
     const { navigator, server } = await openUnpaid('0', success(WX_DATA));
     await pay();
     expect(document.querySelector('.alert-modal .msg')?.textContent).toBe(
