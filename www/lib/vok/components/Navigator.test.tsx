@@ -288,16 +288,27 @@ describe('Navigator', () => {
     expect(stack().isRunning).toBe(false);
   });
 
-  it("sends what a pushed screen loads as it is built once the slide's first frame is painted", async () => {
+  it("sends what a pushed screen loads as it is built once the slide's first moving frame is painted", async () => {
     loads.length = 0;
-    const paints: Array<() => void> = [];
+    let paints: Array<() => void> = [];
     configureKit({ afterPaint: (fn) => void paints.push(fn) });
+    /** One frame painted: what waited for it runs. */
+    const paint = () =>
+      act(() => {
+        const waiting = paints;
+        paints = [];
+        waiting.forEach((fn) => fn());
+      });
     const stack = setup();
     void stack().pushPage({ component: Loading });
     await slide(0);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(loads).toEqual([]);
-    await act(() => paints.forEach((paint) => paint()));
+    // The frame that starts the tweens.
+    await paint();
+    expect(loads).toEqual([]);
+    // Their first moving frame.
+    await paint();
     expect(loads).toEqual(['sent']);
     // Outside a push, a load starts at once.
     startLoad(() => loads.push('at once'));

@@ -134,7 +134,9 @@ export class Navigator extends Component<NavigatorProps> {
   pushPage(route: Route, options: NavigationOptions = {}): Promise<void> {
     if (this.isRunning) return Promise.reject(new Error(PUSH_REFUSED));
     this.isRunning = true;
-    // What the new screen loads as it is built starts once the slide's first frame is painted.
+    // What the new screen loads as it is built starts once the slide is moving: the frame that starts
+    // the tweens and their first moving frame carry nothing else, as both already wait on the new
+    // page's first layout and its handing to the compositor.
     const releaseLoads = holdLoads();
     return new Promise<void>((resolve, reject) => {
       const fail = (error: unknown) => {
@@ -175,7 +177,8 @@ export class Navigator extends Component<NavigatorProps> {
             });
             // The tweens are under way: whatever the screens redraw now waits for their end.
             if (!ended) this.heldRenders = holdRenders();
-            releaseLoads();
+            // The release lets the loads go a frame after it: two frames from now.
+            kit.afterPaint(releaseLoads);
           } catch (error) {
             fail(error);
           }

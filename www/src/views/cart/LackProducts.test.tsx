@@ -2,9 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, advance, failure, flush, openOver, success } from '../../../test/render';
 import { topOf } from '../../../test/addressKit';
+import { fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
-import { useAlipay, useWeChatPay } from '../../platform/payments';
-import { FakeAlipay, FakeWeChatPay } from '../../platform/payments/fakes';
 import LackProducts from './LackProducts';
 import type { LackInfo, ShortCommodity } from './components/ordering';
 
@@ -40,19 +39,12 @@ function lackinfo(
   };
 }
 
-let wechat: FakeWeChatPay;
+const pay = fakePayments();
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.setItem('Car', '{}');
-  wechat = new FakeWeChatPay();
-  useWeChatPay(wechat);
-  useAlipay(new FakeAlipay());
 });
-afterEach(() => {
-  vi.useRealTimers();
-  useWeChatPay(null);
-  useAlipay(null);
-});
+afterEach(() => vi.useRealTimers());
 
 async function open(info: LackInfo, server = new FakeServer()) {
   return openOver(LackProducts, server, { lackinfo: info });
@@ -166,7 +158,7 @@ describe('the re-send', () => {
     expect(foot()).toContain('剔除缺货后总价￥4.50');
     server.on('POST /api/order', failure('x'));
     fireEvent.click(sendButton()!);
-    await flush();
+    await advance(50);
     expect(sentLines(server)).toEqual([
       '[{"code":"B","count":"2"},{"code":"C","count":"3"}]',
       '[{"code":"C","count":"3"}]',
@@ -193,7 +185,7 @@ describe('the re-send', () => {
   });
 
   it('paid by WeChat on a phone without WeChat says so here and stays grey', async () => {
-    wechat.installed = false;
+    pay.wechat.installed = false;
     const info = lackinfo('OOS', [short('A', 1)], lines);
     info.proms.payment = 'payByWeChatApp';
     await open(info, new FakeServer().on('POST /api/order', success('N9')));
