@@ -369,6 +369,9 @@ test('a build whose settings name the map, public-IP and map library addresses l
       .toBe('203.0.113.7');
     expect(await violations()).toEqual([]);
   } finally {
+    // The browser's sockets go first: a connection it opened ahead and never used would hold the
+    // server's close until the server's own header time-out.
+    await page.context().close();
     await server.close();
     rmSync(out, { recursive: true, force: true });
   }
