@@ -10,6 +10,7 @@ import {
   test,
   topPage,
 } from './fixtures';
+import { FAULT_KINDS } from '../server/faults';
 
 /**
  * Every screen that asks the server for something, answered with each kind of faulty reply the demo
@@ -43,17 +44,6 @@ interface Screen {
   back: ((page: Page) => Locator) | 'exit';
   faultAt?: 'open' | 'act';
 }
-
-const FAULTS = [
-  'http500',
-  'notJson',
-  'nullResult',
-  'wrongTypes',
-  'wrongShapes',
-  'emptyErrors',
-  'emptyWarnings',
-  'timeout',
-];
 
 const WRONG_PASSWORD = 'not-the-password';
 const WRONG_CODE = '000000';
@@ -774,7 +764,7 @@ function watchRequests(page: Page, routes: string[]) {
 }
 
 for (const screen of screens) {
-  for (const kind of FAULTS) {
+  for (const kind of FAULT_KINDS) {
     test(`${screen.name}, answered with ${kind}`, async ({ page, demo, request, openApp }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
