@@ -27,18 +27,11 @@ afterEach(async () => {
   await app.close();
 });
 
-const { send, get, post, signedIn } = testClient(() => app);
+const { get, post, shopperCalls } = testClient(() => app);
 
-/**
- * A signed-in shopper's calls as the app makes them: the session opened by the token check at start,
- * `tokenId` with every call that has fields, and nothing but the path for the path calls.
- */
+/** A signed-in shopper's address calls as the app makes them. */
 async function shopper(phone?: string) {
-  const { cookie, tokenId } = await signedIn(phone);
-  const withFields = async (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) =>
-    (await send(method, url, { ...fields, tokenId }, cookie)).json();
-  const byPath = async (method: 'GET' | 'DELETE', url: string) =>
-    (await send(method, url, {}, cookie)).json();
+  const { withFields, byPath } = await shopperCalls(phone);
   return {
     list: () => withFields('GET', '/api/personal/address'),
     get: (id: unknown) => byPath('GET', `/api/personal/address/${String(id)}`),

@@ -13,15 +13,11 @@ afterEach(async () => {
   await app.close();
 });
 
-const { send, get, post, signedIn } = testClient(() => app);
+const { get, post, shopperCalls } = testClient(() => app);
 
 /** A signed-in shopper's order calls as the app makes them. */
 async function shopper(phone?: string) {
-  const { cookie, tokenId } = await signedIn(phone);
-  const withFields = async (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) =>
-    (await send(method, url, { ...fields, tokenId }, cookie)).json();
-  const byPath = async (method: 'GET' | 'POST' | 'DELETE', url: string) =>
-    (await send(method, url, {}, cookie)).json();
+  const { withFields, byPath } = await shopperCalls(phone);
   return {
     list: (fields: Record<string, string> = {}) => withFields('GET', '/api/orders', fields),
     detail: (orderNo: string) => byPath('GET', `/api/order/${orderNo}`),

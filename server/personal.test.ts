@@ -18,13 +18,11 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
-const { send, get, post, signedIn } = testClient(() => app);
+const { send, get, post, shopperCalls } = testClient(() => app);
 
 /** The calls of a signed-in shopper as the app makes them: `tokenId` with every field set. */
 async function shopper(phone?: string) {
-  const { cookie, tokenId } = await signedIn(phone);
-  const call = async (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) =>
-    (await send(method, url, { ...fields, tokenId }, cookie)).json();
+  const { cookie, tokenId, withFields: call } = await shopperCalls(phone);
   return { cookie, tokenId, call, askCode: () => call('GET', '/api/personal/SMSVerifyCode') };
 }
 

@@ -71,5 +71,18 @@ export function testClient(app: () => FastifyInstance) {
     return { cookie: cookieOf(res), tokenId };
   }
 
-  return { send, post, get, cookieOf, session, sessionId, tokenOf, signedIn };
+  /**
+   * A signed-in shopper's calls as the app makes them: `tokenId` with every call that has fields, and
+   * nothing but the path for the path calls; each gives the reply's body.
+   */
+  async function shopperCalls(phone?: string) {
+    const { cookie, tokenId } = await signedIn(phone);
+    const withFields = async (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) =>
+      (await send(method, url, { ...fields, tokenId }, cookie)).json();
+    const byPath = async (method: 'GET' | 'POST' | 'DELETE', url: string) =>
+      (await send(method, url, {}, cookie)).json();
+    return { cookie, tokenId, withFields, byPath };
+  }
+
+  return { send, post, get, cookieOf, session, sessionId, tokenOf, signedIn, shopperCalls };
 }
