@@ -23,3 +23,12 @@ export function fakePayments(publicAddress?: string): { wechat: FakeWeChatPay; a
   });
   return fakes;
 }
+
+/** The WeChat payment data a "success" of the server carries, all five values present. */
+export const WX_DATA = {
+  partnerId: 'P1',
+  prepayId: 'wx01',
+  nonceStr: 'n0',
+  timeStamp: '1488420000',
+  finalSign: 'S',
+};

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseComponent, Page, View } from '../../../lib/vok';
 import { FakeServer, advance, failure, fieldsOf, flush, renderScreen, success } from '../../../test/render';
 import { topOf } from '../../../test/addressKit';
-import { fakePayments } from '../../../test/paymentsKit';
+import { WX_DATA, fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
 import { type PayingScreen, alipayOrderString, handleCheckAliPay, handleCheckoutWithWx } from './payment';
 
@@ -25,13 +25,6 @@ class Payer extends BaseComponent<object, { alertMsg: string }> implements Payin
   }
 }
 
-const WX_DATA = {
-  partnerId: 'P1',
-  prepayId: 'wx01',
-  nonceStr: 'n0',
-  timeStamp: '1488420000',
-  finalSign: 'S',
-};
 const WX_ROUTE = 'POST /api/order/paymentAfterByWeChat';
 const ALI_ROUTE = 'POST /order/paymentAfterByAlipay';
 

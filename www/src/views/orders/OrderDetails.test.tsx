@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Below, FakeServer, advance, failure, openOver, propsOnTop, success } from '../../../test/render';
 import { createdWith, detailReply, order, stackOf } from '../../../test/ordersKit';
-import { fakePayments } from '../../../test/paymentsKit';
+import { WX_DATA, fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
 import { Products } from '../../screens';
 import PaySuc from '../cart/PaySuc';
@@ -218,13 +218,6 @@ describe('the pay button', () => {
 
 describe('repayment', () => {
   const PAYMENT = 'POST /api/order/appPayment';
-  const WX_DATA = {
-    partnerId: 'P1',
-    prepayId: 'wx01',
-    nonceStr: 'n0',
-    timeStamp: '1488420000',
-    finalSign: 'S',
-  };
   const unpaid = (payType: unknown) =>
     detailReply(record({ status: 1, createTime: createdWith(600), orderPay: { payType } as never }));
 
