@@ -64,7 +64,7 @@ export default defineConfig({
   base: './',
   plugins: [
     appPictures(),
-    startScreens({ page: 'main.html', source: resolve(here, 'www/src/prebuild.tsx'), app }),
+    startScreens({ page: 'main.html', source: resolve(here, 'www/src/startup/prebuild.tsx'), app }),
     mainPagePolicy(),
   ],
   build: {

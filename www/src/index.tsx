@@ -1,5 +1,5 @@
 import { configureKit } from '../lib/vok';
-import { mountMain } from './mount';
+import { mountMain } from './startup/mount';
 import { tweenEngine } from './platform/animation';
 import { bridge } from './platform/bridge';
 import { publicAddress } from './platform/publicIp';

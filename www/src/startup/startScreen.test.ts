@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useNetworkStatus } from './platform/network';
+import { useNetworkStatus } from '../platform/network';
 import { CHOOSER_SCRIPT, PREBUILT_ATTRIBUTE, startScreen } from './startScreen';
 
 /** The main page's body as built: the mount point, both templates and the chooser, read and run. */

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { render } from 'preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureKit } from '../lib/vok';
-import { FakeServer, advance, success } from '../test/render';
-import { icons } from './lib/icons';
+import { configureKit } from '../../lib/vok';
+import { FakeServer, advance, success } from '../../test/render';
+import { icons } from '../lib/icons';
 import { mountMain } from './mount';
-import { type MapService, useMapService } from './platform/map';
-import { useNetworkStatus } from './platform/network';
-import { useSlider } from './platform/slider';
+import { type MapService, useMapService } from '../platform/map';
+import { useNetworkStatus } from '../platform/network';
+import { useSlider } from '../platform/slider';
 import { drawStartScreens } from './prebuild';
 import { PREBUILT_ATTRIBUTE, type StartScreen } from './startScreen';
 

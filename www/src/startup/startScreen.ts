@@ -1,6 +1,6 @@
-import { network } from './platform/network';
-import { storage } from './platform/storage';
-import { KEYS } from './storageKeys';
+import { network } from '../platform/network';
+import { storage } from '../platform/storage';
+import { KEYS } from '../storageKeys';
 
 /**
  * The start screens that the main page carries ready-drawn: the shop on its home tab as an online

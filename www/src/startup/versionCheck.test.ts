@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useGoTo } from './platform/dom';
-import { useNetworkStatus } from './platform/network';
+import { useGoTo } from '../platform/dom';
+import { useNetworkStatus } from '../platform/network';
 import { checkVersion, promptForUpdate, versionsDiffer } from './versionCheck';
 
 function mainPage() {

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureKit } from '../lib/vok';
-import { FakeServer, flush } from '../test/render';
-import { icons } from './lib/icons';
+import { configureKit } from '../../lib/vok';
+import { FakeServer, flush } from '../../test/render';
+import { icons } from '../lib/icons';
 import { Main } from './Main';
 import { drawStartScreens, startScreensMarkup } from './prebuild';
 import { CHOOSER_SCRIPT, type StartScreen } from './startScreen';

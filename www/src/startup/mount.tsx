@@ -1,5 +1,5 @@
 import { hydrate, render } from 'preact';
-import { holdLoads, holdRenders, kit } from '../lib/vok';
+import { holdLoads, holdRenders, kit } from '../../lib/vok';
 import { Main } from './Main';
 import { PREBUILT_ATTRIBUTE, startScreen } from './startScreen';
 

@@ -4,14 +4,14 @@
  * are swapped for inert stand-ins, so that drawing sends no request, keeps nothing and leaves no timer.
  */
 import { renderToString } from 'preact-render-to-string';
-import { configureKit, holdLoads, resetKit } from '../lib/vok';
-import { resetLoads } from '../lib/vok/components/renderGate';
-import { icons } from './lib/icons';
+import { configureKit, holdLoads, resetKit } from '../../lib/vok';
+import { resetLoads } from '../../lib/vok/components/renderGate';
+import { icons } from '../lib/icons';
 import { Main } from './Main';
-import { useFetch } from './network/http';
-import { type DeviceStorage, useStorage } from './platform/storage';
-import { useNetworkStatus } from './platform/network';
-import { KEYS } from './storageKeys';
+import { useFetch } from '../network/http';
+import { type DeviceStorage, useStorage } from '../platform/storage';
+import { useNetworkStatus } from '../platform/network';
+import { KEYS } from '../storageKeys';
 import { CHOOSER_SCRIPT, type StartScreen, templateId } from './startScreen';
 
 function memoryStorage(entries: Record<string, string>): DeviceStorage {

@@ -1,8 +1,8 @@
-import { settings } from './config';
-import { goTo, hide, onTap, show } from './platform/dom';
-import { network } from './platform/network';
-import { storage } from './platform/storage';
-import { KEYS } from './storageKeys';
+import { settings } from '../config';
+import { goTo, hide, onTap, show } from '../platform/dom';
+import { network } from '../platform/network';
+import { storage } from '../platform/storage';
+import { KEYS } from '../storageKeys';
 
 export interface VersionRecord {
   pName?: string;
