@@ -188,16 +188,36 @@ describe('order create', () => {
 });
 
 describe('payment', () => {
-  async function placed(payment: string) {
+  const NOTICE = { wechat: '/api/order/paymentAfterByWeChat', alipay: '/order/paymentAfterByAlipay' };
+  const PAYMENT = { wechat: 'payByWeChatApp', alipay: 'payByAliPayApp' };
+  type Method = keyof typeof NOTICE;
+
+  async function placed(method: Method) {
     const { cookie, addressId } = await shopper();
-    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 2)], { payment }));
+    const reply = await ordered(
+      cookie,
+      orderForm(addressId, [line('F001', 2)], { payment: PAYMENT[method] }),
+    );
     return { cookie, orderNo: reply.result as string };
   }
 
-  it('issues WeChat payment data, and marks the order paid by the notice that follows them only', async () => {
-    const { cookie, orderNo } = await placed('payByWeChatApp');
-    const early = (await post('/api/order/paymentAfterByWeChat', { orderNo }, cookie)).json();
-    expect(early.status).toBe('error');
+  const paymentData = async (cookie: string, orderNo: string) =>
+    (await post('/api/order/appPayment', { orderNo, servicePort: 'androidApp' }, cookie)).json();
+
+  /** Where the payment app pays the payment data at the provider: the prepayment, or the Alipay trade. */
+  function providerAddress(method: Method, result: any): string {
+    if (method === 'wechat') return `/demo/payment/wechat/${result.prepayId}`;
+    const content = JSON.parse(new URLSearchParams(result.h5Html as string).get('biz_content')!);
+    return `/demo/payment/alipay/${content.out_trade_no}`;
+  }
+
+  const notice = async (method: Method, orderNo: string, cookie: string) =>
+    (await post(NOTICE[method], { orderNo }, cookie)).json();
+
+  const statusOf = async (orderNo: string) => (await orders()).find((o) => o.orderNo === orderNo)?.status;
+
+  it('issues WeChat payment data, and tells the sheet the amount of the prepayment', async () => {
+    const { cookie, orderNo } = await placed('wechat');
     const data = (
       await post(
         '/api/order/appPayment',
@@ -215,43 +235,88 @@ describe('payment', () => {
     const sheet = await get(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie);
     expect(sheet.json()).toEqual({ amount: '39.80' });
     expect((await get('/demo/payment/wechat/wx0', {}, cookie)).statusCode).toBe(404);
-    expect((await post('/order/paymentAfterByAlipay', { orderNo }, cookie)).json().status).toBe('error');
-    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 1 })]);
-    expect((await post('/api/order/paymentAfterByWeChat', { orderNo }, cookie)).json().status).toBe(
-      'success',
-    );
-    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 2 })]);
-    expect((await post('/api/order/appPayment', { orderNo }, cookie)).json().status).toBe('error');
   });
 
-  it("marks a WeChat order paid when the sheet pays its prepayment, without the app's notice", async () => {
-    const { cookie, orderNo } = await placed('payByWeChatApp');
-    const data = (await post('/api/order/appPayment', { orderNo, servicePort: 'androidApp' }, cookie)).json();
-    expect((await post('/demo/payment/wechat/wx0', {}, cookie)).statusCode).toBe(404);
-    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 1 })]);
-    expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).json()).toEqual({
-      paid: true,
-    });
-    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 2 })]);
-    expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).statusCode).toBe(404);
-  });
-
-  it('issues an Alipay order text with the amount, and its notice marks the order paid', async () => {
-    const { cookie, orderNo } = await placed('payByAliPayApp');
-    const data = (await post('/api/order/appPayment', { orderNo, servicePort: 'androidApp' }, cookie)).json();
-    const pairs = new URLSearchParams(data.result.h5Html as string);
+  it('issues an Alipay order text that names the order and its amount', async () => {
+    const { cookie, orderNo } = await placed('alipay');
+    const pairs = new URLSearchParams((await paymentData(cookie, orderNo)).result.h5Html as string);
     expect(JSON.parse(pairs.get('biz_content')!)).toMatchObject({
       out_trade_no: orderNo,
       total_amount: '39.80',
     });
     expect(pairs.get('alipay_sdk')).toBeTruthy();
     expect(pairs.get('sign')).toBeTruthy();
-    expect((await post('/order/paymentAfterByAlipay', { orderNo }, cookie)).json().status).toBe('success');
-    expect(await orders()).toEqual([expect.objectContaining({ orderNo, status: 2 })]);
   });
 
+  it.each(['wechat', 'alipay'] as const)(
+    '%s: a notice pays nothing until the provider took the payment, which marks the order paid',
+    async (method) => {
+      const { cookie, orderNo } = await placed(method);
+      expect((await notice(method, orderNo, cookie)).status).toBe('error');
+      const data = await paymentData(cookie, orderNo);
+      const bare = await notice(method, orderNo, cookie);
+      expect(bare).toMatchObject({ status: 'error', errors: [{ error: expect.any(String) }] });
+      expect(await statusOf(orderNo)).toBe(1);
+      // Still payable: the shopper can pay it.
+      const again = await paymentData(cookie, orderNo);
+      expect(again.status).toBe('success');
+
+      const paid = await post(providerAddress(method, again.result), {}, cookie);
+      expect(paid.json()).toEqual({ paid: true });
+      expect(await statusOf(orderNo)).toBe(2);
+      expect((await notice(method, orderNo, cookie)).status).toBe('success');
+      const other = method === 'wechat' ? 'alipay' : 'wechat';
+      expect((await notice(other, orderNo, cookie)).status).toBe('error');
+      // Taken once: neither payment data of the order can be paid again.
+      for (const result of [data.result, again.result]) {
+        expect((await post(providerAddress(method, result), {}, cookie)).statusCode).toBe(404);
+      }
+      expect((await paymentData(cookie, orderNo)).status).toBe('error');
+    },
+  );
+
+  it.each(['wechat', 'alipay'] as const)(
+    '%s: the provider takes nothing it did not issue, nor for another shopper',
+    async (method) => {
+      const { cookie, orderNo } = await placed(method);
+      const address = providerAddress(method, (await paymentData(cookie, orderNo)).result);
+      const unknown = method === 'wechat' ? '/demo/payment/wechat/wx0' : '/demo/payment/alipay/1';
+      const refused = await post(unknown, {}, cookie);
+      expect(refused.statusCode).toBe(404);
+      expect(refused.json()).toEqual({ error: expect.any(String) });
+      expect((await post(address, {})).statusCode).toBe(404);
+      expect((await post(address, {}, (await signedIn('13900000000')).cookie)).statusCode).toBe(404);
+      expect(await statusOf(orderNo)).toBe(1);
+    },
+  );
+
+  it.each([
+    ['wechat', 'cancelled', 0],
+    ['alipay', 'cancelled', 0],
+    ['wechat', 'past its window', 1],
+    ['alipay', 'past its window', 1],
+  ] as const)(
+    '%s: an order %s is neither taken by the provider nor paid by a notice',
+    async (method, how, status) => {
+      const { cookie, orderNo } = await placed(method);
+      const address = providerAddress(method, (await paymentData(cookie, orderNo)).result);
+      const order = findOrder(app.demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!;
+      if (how === 'cancelled') {
+        expect(
+          (await app.inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } })).json()
+            .status,
+        ).toBe('success');
+      } else {
+        order.createTime -= 31 * 60_000;
+      }
+      expect((await post(address, {}, cookie)).statusCode).toBe(404);
+      expect((await notice(method, orderNo, cookie)).status).toBe('error');
+      expect(order.status).toBe(status);
+    },
+  );
+
   it('refuses payment data for an order of someone else', async () => {
-    const { orderNo } = await placed('payByWeChatApp');
+    const { orderNo } = await placed('wechat');
     const other = await signedIn('13900000000');
     expect((await post('/api/order/appPayment', { orderNo }, other.cookie)).json().status).toBe('error');
   });

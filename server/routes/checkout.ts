@@ -29,7 +29,8 @@ import { type ListedLine, catalogOf, listedLines } from './catalog';
 
 // Checkout and payment: the delivery slots, order create with its stock checks, and the payment data
 // of both methods with their after-payment notices. For the payments the demo also plays the provider:
-// it remembers what payment data it issued, and a notice succeeds only for an order it issued them for.
+// it remembers what payment data it issued, takes the money when the payment is made at its side, and
+// a notice succeeds only for an order whose payment it took.
 
 // An id sent as a number reads as its text.
 const FIELDS: FieldRule = { numbers: true };
@@ -185,17 +186,21 @@ const METHOD_OF_PAY_TYPE: Record<OrderRecord['orderPay']['payType'], Method> = {
   '1': 'alipay',
 };
 
-interface Issued {
-  /** Order numbers by the method whose payment data were issued for them. */
-  orders: Record<Method, Set<string>>;
+/** What the demo's payment provider knows of one shopper. */
+interface Provider {
   /** WeChat prepayment id → order number. */
   prepaid: Map<string, string>;
+  /** Order numbers that Alipay order texts were issued for: their `out_trade_no`. */
+  alipayTrades: Set<string>;
+  /** Order numbers whose payment the provider took, by the method it took it by. */
+  taken: Record<Method, Set<string>>;
 }
 
-// Keyed by the shopper record: a reset of the demo store forgets every payment issued.
-const issuedOf = perRecord((_shopper: Shopper): Issued => ({
-  orders: { wechat: new Set(), alipay: new Set() },
+// Keyed by the shopper record: a reset of the demo store forgets every payment issued and taken.
+const providerOf = perRecord((_shopper: Shopper): Provider => ({
   prepaid: new Map(),
+  alipayTrades: new Set(),
+  taken: { wechat: new Set(), alipay: new Set() },
 }));
 
 // The demo signs with a key of its own that lives as long as the process; nothing checks the signature.
@@ -210,9 +215,9 @@ function localStamp(now: Date): string {
   );
 }
 
-function weChatData(order: OrderRecord, issued: Issued) {
+function weChatData(order: OrderRecord, provider: Provider) {
   const prepayId = 'wx' + randomBytes(14).toString('hex');
-  issued.prepaid.set(prepayId, order.orderNo);
+  provider.prepaid.set(prepayId, order.orderNo);
   const fields = {
     partnerId: '1900000109',
     prepayId,
@@ -226,7 +231,8 @@ function weChatData(order: OrderRecord, issued: Issued) {
   return { ...fields, finalSign: sign(signed) };
 }
 
-function alipayData(order: OrderRecord) {
+function alipayData(order: OrderRecord, provider: Provider) {
+  provider.alipayTrades.add(order.orderNo);
   const content = JSON.stringify({
     out_trade_no: order.orderNo,
     total_amount: yuanText(cents(order.orderAmount)),
@@ -255,18 +261,38 @@ function appPayment(req: FastifyRequest, shopper: Shopper): Envelope {
   if (order.status === 0) return error('订单已取消');
   if (order.status !== 1) return error('订单已支付');
   if (!payable(order)) return error('订单已超过支付时间');
-  const issued = issuedOf(shopper);
-  const method = METHOD_OF_PAY_TYPE[order.orderPay.payType];
-  issued.orders[method].add(order.orderNo);
-  return ok(method === 'wechat' ? weChatData(order, issued) : alipayData(order));
+  const provider = providerOf(shopper);
+  return ok(
+    METHOD_OF_PAY_TYPE[order.orderPay.payType] === 'wechat'
+      ? weChatData(order, provider)
+      : alipayData(order, provider),
+  );
 }
 
+/**
+ * The provider takes the money for an order, as WeChat's or Alipay's servers would once the shopper
+ * pays in their app, and tells the grocer at once: the order is paid. It takes none for an order
+ * that can no longer be paid (cancelled, paid, or past its window).
+ */
+function take(shopper: Shopper, order: OrderRecord, method: Method): boolean {
+  if (!payable(order)) return false;
+  providerOf(shopper).taken[method].add(order.orderNo);
+  markPaid(order, method === 'wechat' ? '微信' : '支付宝');
+  return true;
+}
+
+/**
+ * The app's after-payment notice asks the provider whether it holds the payment: it does only for
+ * an order it took the money for by that method. The notice itself never changes an order, so an
+ * order whose payment the provider did not take stays unpaid, and payable while its window lasts.
+ */
 function afterPayment(req: FastifyRequest, shopper: Shopper, method: Method): Envelope {
   const order = findOrder(shopper, formField(req, 'orderNo', FIELDS));
-  if (!order || !issuedOf(shopper).orders[method].has(order.orderNo)) return error('未查询到支付结果');
+  if (!order) return error('订单不存在');
+  if (providerOf(shopper).taken[method].has(order.orderNo)) return ok('success');
   if (order.status === 0) return error('订单已取消');
-  if (order.status === 1) markPaid(order, method === 'wechat' ? '微信' : '支付宝');
-  return ok('success');
+  if (order.status === 1 && !payable(order)) return error('订单已超过支付时间');
+  return error('未查询到支付结果');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -295,23 +321,35 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
     signedIn((req, shopper) => afterPayment(req, shopper, 'alipay')),
   );
 
-  // The provider's side, for the browser's payment sheet: the amount of a WeChat prepayment issued,
-  // and its payment. Like the real provider, it tells the grocer of a payment itself, whether or not
-  // the app sends its own notice afterwards (the order detail's repayment sends none).
+  // The provider's side: the browser's payment sheet pays here, as the WeChat and Alipay apps would
+  // pay at their providers (a test stands in for those apps the same way). A payment taken marks the
+  // order paid whether or not the app sends its own notice afterwards (the order detail's WeChat
+  // repayment sends none). Each answers 404 when it issued no such payment or refuses to take it.
+  const refused = (reply: FastifyReply, what: string) => reply.code(404).send({ error: `no such ${what}` });
   const prepaidOrder = (req: FastifyRequest<{ Params: { prepayId: string } }>) => {
     const shopper = state.shopperOf(req);
-    const orderNo = shopper && issuedOf(shopper).prepaid.get(req.params.prepayId);
-    return shopper && orderNo ? findOrder(shopper, orderNo) : undefined;
+    const orderNo = shopper && providerOf(shopper).prepaid.get(req.params.prepayId);
+    const order = shopper && orderNo ? findOrder(shopper, orderNo) : undefined;
+    return shopper && order ? { shopper, order } : undefined;
   };
+  // WeChat's payment data carry no amount: the sheet asks for it here.
   app.get<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
-    const order = prepaidOrder(req);
-    if (!order) return reply.code(404).send({ error: 'no such prepayment' });
-    return { amount: yuanText(cents(order.orderAmount)) };
+    const found = prepaidOrder(req);
+    if (!found) return refused(reply, 'prepayment');
+    return { amount: yuanText(cents(found.order.orderAmount)) };
   });
   app.post<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
-    const order = prepaidOrder(req);
-    if (!order || !payable(order)) return reply.code(404).send({ error: 'no such prepayment' });
-    markPaid(order, '微信');
+    const found = prepaidOrder(req);
+    if (!found || !take(found.shopper, found.order, 'wechat')) return refused(reply, 'prepayment');
+    return { paid: true };
+  });
+  // An Alipay payment is named by the `out_trade_no` of the order text issued for it.
+  app.post<{ Params: { outTradeNo: string } }>('/demo/payment/alipay/:outTradeNo', (req, reply) => {
+    const shopper = state.shopperOf(req);
+    const { outTradeNo } = req.params;
+    const issued = shopper !== undefined && providerOf(shopper).alipayTrades.has(outTradeNo);
+    const order = issued ? findOrder(shopper, outTradeNo) : undefined;
+    if (!shopper || !order || !take(shopper, order, 'alipay')) return refused(reply, 'trade');
     return { paid: true };
   });
 }

@@ -102,20 +102,42 @@ describe('the shell plug-ins', () => {
 describe('the browser sheet', () => {
   const ORDER = 'app_id=1&biz_content=' + encodeURIComponent('{"total_amount":"12.30","out_trade_no":"N1"}');
 
+  const answered = (status: number) => () => Promise.resolve(Response.json({}, { status }));
+  const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+
   it.each([
-    ['确认支付', true],
-    ['取消', false],
-  ])('shows the Alipay amount; "%s" reports paid: %s', async (button, paid) => {
-    const outcome = webAlipay.pay(ORDER).then(
-      () => true,
-      () => false,
-    );
-    const sheet = await screen.findByRole('dialog', { name: '支付宝' });
-    expect(sheet.textContent).toContain('￥12.30');
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    await expect(outcome).resolves.toBe(paid);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+    ['确认支付', 'takes it', true, answered(200)],
+    ['确认支付', 'refuses it', false, answered(404)],
+    ['确认支付', 'cannot be reached', false, unreachable],
+    ['取消', 'is not asked', false, answered(200)],
+  ])(
+    'shows the Alipay amount; "%s", and the provider %s: paid %s',
+    async (button, _provider, paid, answer) => {
+      const fetch = vi.fn(answer);
+      vi.stubGlobal('fetch', fetch);
+      const outcome = webAlipay.pay(ORDER).then(
+        () => true,
+        () => false,
+      );
+      const sheet = await screen.findByRole('dialog', { name: '支付宝' });
+      expect(sheet.textContent).toContain('￥12.30');
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await expect(outcome).resolves.toBe(paid);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      const calls = fetch.mock.calls as unknown as [string, RequestInit][];
+      if (button === '取消') expect(calls).toEqual([]);
+      else {
+        expect(calls).toEqual([
+          [
+            expect.stringMatching(/\/demo\/payment\/alipay\/N1$/),
+            expect.objectContaining({ method: 'POST' }),
+          ],
+        ]);
+        expect(calls[0]?.[1]).toMatchObject({ credentials: 'include' });
+      }
+      vi.unstubAllGlobals();
+    },
+  );
 
   it('asks the demo provider for the amount of a WeChat prepayment', async () => {
     const fetch = vi.fn(() => Promise.resolve(Response.json({ amount: '8.80' })));

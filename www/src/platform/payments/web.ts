@@ -4,20 +4,32 @@ import { showPaymentSheet } from './sheet';
 
 /**
  * In a plain browser the payment apps are played by a sheet of our own, so the whole road can be
- * tried on the demo server. WeChat's payment data carry no amount: the sheet asks the demo server,
- * which plays the provider, for the amount of the prepayment it issued.
+ * tried on the demo server, which plays the provider: "确认支付" pays there, as the payment app would
+ * pay at its provider. WeChat's payment data carry no amount: the sheet asks the provider for the
+ * amount of the prepayment it issued.
  */
-function prepayment(prepayid: string, method: 'GET' | 'POST'): Promise<Response> {
-  return fetch(settings.apiUrl() + '/demo/payment/wechat/' + encodeURIComponent(prepayid), {
+function atProvider(path: string, method: 'GET' | 'POST'): Promise<Response> {
+  return fetch(settings.apiUrl() + '/demo/payment/' + path, {
     method,
     credentials: 'include',
     cache: 'no-store',
   });
 }
 
+const prepayment = (prepayid: string) => 'wechat/' + encodeURIComponent(prepayid);
+
+/** Pays at the provider: one it refuses, or cannot be reached for, has not been made. */
+async function payAtProvider(path: string): Promise<void> {
+  const paid = await atProvider(path, 'POST').then(
+    (response) => response.ok,
+    () => false,
+  );
+  if (!paid) throw new Error('the payment was refused');
+}
+
 async function prepaidAmount(prepayid: string): Promise<string | undefined> {
   try {
-    const response = await prepayment(prepayid, 'GET');
+    const response = await atProvider(prepayment(prepayid), 'GET');
     if (!response.ok) return undefined;
     const amount = ((await response.json()) as { amount?: unknown }).amount;
     return typeof amount === 'string' ? amount : undefined;
@@ -26,12 +38,12 @@ async function prepaidAmount(prepayid: string): Promise<string | undefined> {
   }
 }
 
-/** The amount of an Alipay order text: `total_amount` of its `biz_content`, as the order carries it. */
-export function alipayAmount(orderString: string): string | undefined {
+/** A text field of an Alipay order text's `biz_content`, as the order carries it. */
+function tradeField(orderString: string, name: 'total_amount' | 'out_trade_no'): string | undefined {
   try {
     const content = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '') as unknown;
-    const amount = (content as { total_amount?: unknown } | null)?.total_amount;
-    return typeof amount === 'string' ? amount : undefined;
+    const value = (content as Record<string, unknown> | null)?.[name];
+    return typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }
@@ -45,19 +57,18 @@ export const webWeChatPay: WeChatPay = {
   async sendPaymentRequest(request) {
     const amount = await prepaidAmount(request.prepayid);
     if (!(await showPaymentSheet({ provider: '微信支付', amount }))) throw cancelled();
-    // The provider takes the payment: one it refuses, or cannot be reached for, has not been made.
-    const paid = await prepayment(request.prepayid, 'POST').then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (!paid) throw new Error('the payment was refused');
+    await payAtProvider(prepayment(request.prepayid));
   },
 };
 
 export const webAlipay: Alipay = {
   async pay(orderString) {
-    if (!(await showPaymentSheet({ provider: '支付宝', amount: alipayAmount(orderString) }))) {
+    if (!(await showPaymentSheet({ provider: '支付宝', amount: tradeField(orderString, 'total_amount') }))) {
       throw cancelled();
     }
+    // The trade is named by the order's number in the order text.
+    const trade = tradeField(orderString, 'out_trade_no');
+    if (trade === undefined) throw new Error('the order text names no trade');
+    await payAtProvider('alipay/' + encodeURIComponent(trade));
   },
 };
