@@ -10,23 +10,14 @@
 // origins and the plug-ins' variables, written here whenever the settings change them.
 
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { originsOf, sourceOf } from '../build/csp.ts';
+import { installShellPackages, shellDir as shell } from './shellPackages.ts';
 
 const repo = resolve(import.meta.dirname, '..');
-const shell = resolve(repo, 'shell');
 const PLATFORMS = ['android', 'browser'];
 
 /** Where the app in the shell finds the grocer's servers when no setting names them: the demo server. */
@@ -64,14 +55,6 @@ for (const [plugin, vars] of Object.entries(variables)) {
 /** Runs a command in `cwd`; Cordova never asks a question (CI) and sends nothing home. */
 function run(command: string, args: string[], cwd: string, extraEnv: Record<string, string> = {}) {
   execFileSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: 'true', ...extraEnv } });
-}
-
-/** The shell's own packages (Cordova, its platforms, the plug-ins), installed when their lock changed. */
-function installShellPackages() {
-  const installed = resolve(shell, 'node_modules/.package-lock.json');
-  const lock = resolve(shell, 'package-lock.json');
-  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('npm', ['ci', '--no-audit', '--no-fund'], shell);
 }
 
 /** A copy of the shell's own files in `dir`, with the shell's packages beside them. */
@@ -132,9 +115,20 @@ writeConfig(project);
 writePackage(project);
 
 const vite = resolve(repo, 'node_modules/vite/bin/vite.js');
+// Several copies of the shell may be built at once (the browser tests prepare one for each of their
+// workers); each build writes its own folder only, so Vite's guard against a second build is off.
 run(
   process.execPath,
-  [vite, 'build', '--outDir', resolve(project, 'www'), '--emptyOutDir', '--logLevel', 'warn'],
+  [
+    vite,
+    'build',
+    '--outDir',
+    resolve(project, 'www'),
+    '--emptyOutDir',
+    '--bypass-lock',
+    '--logLevel',
+    'warn',
+  ],
   repo,
   {
     ...settings,
