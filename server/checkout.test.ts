@@ -23,8 +23,8 @@ const { post, get, signedIn } = testClient(() => app);
 const POINTS = { 330106: 'ZT330106001', 330110: 'ZT330110001' } as const;
 
 /** A signed-in shopper with one address, bound to a pickup point of the county given. */
-async function shopper(county: keyof typeof POINTS = 330106) {
-  const { cookie } = await signedIn();
+async function shopper(county: keyof typeof POINTS = 330106, phone = DEMO_PHONE) {
+  const { cookie } = await signedIn(phone);
   const saved = await post(
     '/api/personal/address',
     {
@@ -51,7 +51,7 @@ function orderForm(
     resource: '2',
     addressId,
     deliverTime: '2017-03-02 09:00:00',
-    fromCart: 'true',
+    fromCart: 'false',
     payment: 'payByWeChatApp',
     orderCommList: JSON.stringify(lines),
     callPay: 'false',
@@ -97,9 +97,9 @@ describe('delivery slots', () => {
 describe('order create', () => {
   it('keeps the order for the shopper, priced from the catalog, and takes its goods out of the cart', async () => {
     const { cookie, addressId } = await shopper();
-    await post('/api/cart/F001/1', {}, cookie);
-    await post('/api/cart/V001/1', {}, cookie);
-    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 3)]));
+    for (const code of ['F001', 'F001', 'F001', 'F001', 'V001'])
+      await post(`/api/cart/${code}/1`, {}, cookie);
+    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 3)], { fromCart: 'true' }));
     expect(reply.status).toBe('success');
     const orderNo = reply.result as string;
     const demoShopper = app.demo.state.shoppers.get(DEMO_PHONE)!;
@@ -118,7 +118,10 @@ describe('order create', () => {
       orderPay: { payType: '0' },
     });
     const cart = (await get('/api/cart', {}, cookie)).json().result as any[];
-    expect(cart.map((l) => l.comCode)).toEqual(['V001']);
+    expect(cart.map((l) => [l.comCode, l.amount])).toEqual([
+      ['F001', 1],
+      ['V001', 1],
+    ]);
   });
 
   it.each([
@@ -184,6 +187,90 @@ describe('order create', () => {
     const { cookie, addressId } = await shopper();
     const reply = await ordered(signed ? cookie : '', orderForm(addressId, [line('F001')], more));
     expect(reply.status).toBe('error');
+  });
+});
+
+describe('stock and the cart', () => {
+  // 鲜活基围虾: 20 in stock.
+  const SHRIMP = 'S004';
+  const prepared = async (cookie: string, lines: { code: string; count: string }[], fromCart = 'false') => {
+    const commodityList = JSON.stringify(lines.map(({ code, count }) => ({ comCode: code, amount: count })));
+    return (await post('/api/order/prepare', { fromCart, commodityList }, cookie)).json();
+  };
+  const stockShown = async () => (await get(`/api/commodity/${SHRIMP}`)).json().result.commodityQuantity;
+
+  it.each([
+    ['200 lines of 20', 200, 20, 'warning', 'no_goods'],
+    ['two lines of 11', 2, 11, 'warning', 'no_goods'],
+    ['two lines of 10', 2, 10, 'success', undefined],
+  ])(
+    "judges a product's whole quantity against a stock of 20: %s",
+    async (_case, lines, count, status, field) => {
+      const { cookie, addressId } = await shopper();
+      const list = Array.from({ length: lines }, () => line(SHRIMP, count));
+      expect((await prepared(cookie, list)).status).toBe(status);
+      const reply = await ordered(cookie, orderForm(addressId, list));
+      expect(reply.status).toBe(status);
+      if (field) {
+        expect(reply.warnings[0].field).toBe(field);
+        expect((reply.result as any[]).map((c) => c.commodityCode)).toEqual([SHRIMP]);
+      }
+      expect(await orders()).toHaveLength(status === 'success' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['cancelled', 20],
+    ['past its window', 20],
+    ['paid', 0],
+  ] as const)('takes the stock at order create; an order %s leaves %i', async (how, left) => {
+    const { cookie, addressId } = await shopper();
+    const orderNo = (await ordered(cookie, orderForm(addressId, [line(SHRIMP, 20)]))).result as string;
+    const other = await shopper(330106, '13900000000');
+    expect(await stockShown()).toBe(0);
+    expect((await prepared(other.cookie, [line(SHRIMP)])).status).toBe('warning');
+    expect((await post(`/api/cart/${SHRIMP}/1`, {}, other.cookie)).json().status).toBe('error');
+    expect((await ordered(other.cookie, orderForm(other.addressId, [line(SHRIMP)]))).status).toBe('warning');
+
+    if (how === 'cancelled') {
+      await app.inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } });
+    } else if (how === 'past its window') {
+      findOrder(app.demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!.createTime -= 31 * 60_000;
+    } else {
+      const data = (await post('/api/order/appPayment', { orderNo }, cookie)).json();
+      expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).json().paid).toBe(true);
+    }
+    expect(await stockShown()).toBe(left);
+    expect((await prepared(other.cookie, [line(SHRIMP)])).status).toBe(left > 0 ? 'success' : 'warning');
+  });
+
+  it('makes one order of 20 creates sent at once from one cart, and refuses the lines ordered since', async () => {
+    const { cookie, addressId } = await shopper();
+    for (const code of ['F001', 'F001', 'V001']) await post(`/api/cart/${code}/1`, {}, cookie);
+    const lines = [line('F001', 2), line('V001')];
+    expect((await prepared(cookie, lines, 'true')).status).toBe('success');
+    const form = orderForm(addressId, lines, { fromCart: 'true' });
+    const replies = await Promise.all(Array.from({ length: 20 }, () => ordered(cookie, form)));
+    expect(replies.filter((r) => r.status === 'success')).toHaveLength(1);
+    expect(await orders()).toHaveLength(1);
+    expect((await get('/api/cart', {}, cookie)).json().result).toEqual([]);
+    // A screen that still shows the lines: its prepare and its create are refused, with a text to show.
+    for (const reply of [await prepared(cookie, lines, 'true'), await ordered(cookie, form)]) {
+      expect(reply).toMatchObject({
+        status: 'error',
+        errors: [{ error: expect.stringContaining('购物车') }],
+      });
+    }
+    expect(await orders()).toHaveLength(1);
+  });
+
+  it('refuses from the cart more than the cart holds', async () => {
+    const { cookie, addressId } = await shopper();
+    await post('/api/cart/F001/1', {}, cookie);
+    expect((await prepared(cookie, [line('F001', 2)], 'true')).status).toBe('error');
+    const form = orderForm(addressId, [line('F001', 2)], { fromCart: 'true' });
+    expect((await ordered(cookie, form)).status).toBe('error');
+    expect((await prepared(cookie, [line('F001', 2)])).status).toBe('success');
   });
 });
 

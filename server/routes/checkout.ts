@@ -23,9 +23,10 @@ import {
   newOrderNo,
   payable,
 } from '../orders';
-import { perRecord, type Shopper } from '../state';
+import { type DemoState, perRecord, type Shopper } from '../state';
+import { stockLeft, takeStock } from '../stock';
 import { findAddress } from './address';
-import { type ListedLine, catalogOf, listedLines } from './catalog';
+import { NOT_IN_CART, type ListedLine, byProduct, catalogOf, inCart, listedLines } from './catalog';
 
 // Checkout and payment: the delivery slots, order create with its stock checks, and the payment data
 // of both methods with their after-payment notices. For the payments the demo also plays the provider:
@@ -97,21 +98,22 @@ function shortOf(c: Commodity) {
 }
 
 const withdrawn = (c: Commodity) => c.commodityStatus !== 3 || withdrawnAtPickup.has(c.commodityCode);
-const deliverable = (c: Commodity) =>
-  Math.min(c.commodityQuantity, pickupStock.get(c.commodityCode) ?? Infinity);
 
 /**
- * The shortage an order meets, if any: goods withdrawn first ("no_vend"); then goods short of stock,
- * "OOS" while something else of the order can still be delivered, "no_goods" when nothing can.
+ * The shortage an order meets, if any, judged on each product's whole quantity: goods withdrawn
+ * first ("no_vend"); then goods short of stock, "OOS" while something else of the order can still be
+ * delivered, "no_goods" when nothing can. Each product is listed once.
  */
-function shortage(lines: ListedLine[]): Envelope | undefined {
-  const gone = lines.filter((l) => withdrawn(l.commodity));
+function shortage(state: DemoState, products: ListedLine[]): Envelope | undefined {
+  const gone = products.filter((l) => withdrawn(l.commodity));
   if (gone.length > 0) {
     return { ...warning('部分商品已下架', 'no_vend'), result: gone.map((l) => shortOf(l.commodity)) };
   }
-  const short = lines.filter((l) => l.count > deliverable(l.commodity));
+  const deliverable = (c: Commodity) =>
+    Math.min(stockLeft(state, c), pickupStock.get(c.commodityCode) ?? Infinity);
+  const short = products.filter((l) => l.count > deliverable(l.commodity));
   if (short.length === 0) return undefined;
-  const none = short.length === lines.length;
+  const none = short.length === products.length;
   return {
     ...warning(none ? '商品暂无货品' : '部分商品库存不足', none ? 'no_goods' : 'OOS'),
     result: short.map((l) => shortOf(l.commodity)),
@@ -128,7 +130,7 @@ function openPointOf(siteCode: string) {
   return undefined;
 }
 
-function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
+function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): Envelope {
   const deliverTime = parseDeliverTime(formField(req, 'deliverTime', FIELDS));
   if (deliverTime === undefined) return error('送达时间有误');
   const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
@@ -140,7 +142,13 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
   const point = address && openPointOf(address.site);
   // The app tells this answer by its text, and reads no result.
   if (!address || !point) return { ...warning('未知地址'), result: false };
-  const short = shortage(lines);
+  const products = byProduct(lines);
+  const fromCart = formField(req, 'fromCart', FIELDS) === 'true';
+  const { cart } = catalogOf(shopper);
+  // Goods an earlier order took out of the cart are not ordered again: this is what keeps a second
+  // order from a screen that still shows them (or many creates sent at once) from being made.
+  if (fromCart && !inCart(cart, products)) return error(NOT_IN_CART);
+  const short = shortage(state, products);
   if (short) return short;
 
   const now = Date.now();
@@ -170,9 +178,14 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
     orderPay: { payType },
   };
   addOrder(shopper, order);
-  if (formField(req, 'fromCart', FIELDS) === 'true') {
-    const { cart } = catalogOf(shopper);
-    for (const line of lines) cart.delete(line.commodity.commodityCode);
+  takeStock(state, order);
+  if (fromCart) {
+    for (const { commodity, count } of products) {
+      const code = commodity.commodityCode;
+      const rest = (cart.get(code) ?? 0) - count;
+      if (rest > 0) cart.set(code, rest);
+      else cart.delete(code);
+    }
   }
   return ok(order.orderNo);
 }
@@ -307,7 +320,10 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
 
   app.get('/api/deliverytimes', () => ok(deliverySlots()));
 
-  app.post('/api/order', signedIn(createOrder));
+  app.post(
+    '/api/order',
+    signedIn((req, shopper) => createOrder(state, req, shopper)),
+  );
 
   app.post('/api/order/appPayment', signedIn(appPayment));
 

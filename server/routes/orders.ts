@@ -13,6 +13,7 @@ import {
   seedOrdersWith,
 } from '../orders';
 import { perRecord, type Shopper } from '../state';
+import { stockLeft } from '../stock';
 import { cartCount, catalogOf, findCommodity, pageOf } from './catalog';
 
 // The order list and detail, cancel, buy again, evaluation, and the after-sales sample data. Orders
@@ -118,7 +119,7 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
       if (!commodity || commodity.commodityStatus !== 3) continue;
       const had = cart.get(commodity.commodityCode) ?? 0;
       // As many as the stock allows: a cart never holds more than can be sold.
-      const amount = Math.min(had + line.count, commodity.commodityQuantity);
+      const amount = Math.min(had + line.count, stockLeft(state, commodity));
       if (amount <= had) continue;
       cart.set(commodity.commodityCode, amount);
       added++;
