@@ -157,11 +157,25 @@ describe('evaluation', () => {
       (o: OrderRecord) => [entry(o.orderNo, o.orderCommList[0]!.code, 5, 'x'.repeat(501))],
     ],
     ['a product of another order', (o: OrderRecord) => [entry(o.orderNo, 'S006', 5, '')]],
+    [
+      'two reviews of one line',
+      (o: OrderRecord) => [0, 0].map((i) => entry(o.orderNo, o.orderCommList[i]!.code, 5, '')),
+    ],
+    [
+      "100 reviews of the order's lines",
+      (o: OrderRecord) =>
+        Array.from({ length: 100 }, (_, i) =>
+          entry(o.orderNo, o.orderCommList[i % o.orderCommList.length]!.code, 5, ''),
+        ),
+    ],
   ])('refuses %s', async (_what, make) => {
     const me = await shopper();
-    const order = (await allOrders(me)).find((o) => o.status === 6)!;
+    const order = (await allOrders(me)).find((o) => o.status === 6 && o.orderCommList.length > 1)!;
+    const code = order.orderCommList[0]!.code;
+    const before = (await me.comments(code)).result.total;
     expect((await me.evaluate(make(order))).status).toBe('error');
     expect((await me.detail(order.orderNo)).result.order.status).toBe(6);
+    expect((await me.comments(code)).result.total).toBe(before);
   });
 
   it('keeps written comments only until the demo store is reset', async () => {
