@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { findOrder } from './orders';
-import { deliverySlots } from './routes/checkout';
+import { atHour, deliverTimeText, slotHour } from '../www/src/views/cart/components/deliveryTime';
+import { deliverySlots, isOfferedSlot } from './delivery';
 import { DEMO_PHONE, testClient } from './testClient';
 
 let app: FastifyInstance;
@@ -40,6 +41,9 @@ async function shopper(county: keyof typeof POINTS = 330106, phone = DEMO_PHONE)
   return { cookie, addressId: String(saved.json().result.id) };
 }
 
+/** Tomorrow's first slot, as the app writes it. */
+const tomorrowAt10 = () => deliverTimeText(atHour(new Date(), 1, 10));
+
 const line = (code: string, count = 1) => ({ code, count: String(count) });
 
 function orderForm(
@@ -50,7 +54,7 @@ function orderForm(
   return {
     resource: '2',
     addressId,
-    deliverTime: '2017-03-02 09:00:00',
+    deliverTime: tomorrowAt10(),
     fromCart: 'false',
     payment: 'payByWeChatApp',
     orderCommList: JSON.stringify(lines),
@@ -76,21 +80,60 @@ describe('delivery slots', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['05:00', '10:00-11:00', 11],
-    ['06:30', '11:00-12:00', 10],
-    ['16:00', '20:00-21:00', 1],
-    ['16:01', null, 0],
+    ['05:00', '10:00-11:00', 12],
+    ['06:30', '11:00-12:00', 11],
+    ['16:00', '20:00-21:00', 2],
+    ['17:00', '21:00-22:00', 1],
+    ['17:01', null, 0],
   ])('at %s today offers from %s (%i slots); tomorrow every hour', (clock, first, count) => {
     const [h, m] = clock.split(':').map(Number) as [number, number];
     const slots = deliverySlots(new Date(2017, 2, 2, h, m));
     expect(slots.todayDeliveryTime?.[0] ?? null).toBe(first);
     expect(slots.todayDeliveryTime?.length ?? 0).toBe(count);
-    expect(slots.tomorrowDeliveryTime).toHaveLength(11);
+    expect(slots.tomorrowDeliveryTime).toHaveLength(12);
     expect(slots.tomorrowDeliveryTime[0]).toBe('10:00-11:00');
+    expect(slots.tomorrowDeliveryTime.at(-1)).toBe('21:00-22:00');
+  });
+
+  it.each([
+    ["today's first slot", '06:00', 0, '10:00:00', true],
+    ["today's first, taken a little late", '06:29', 0, '10:00:00', true],
+    ["today's first, taken too late", '06:31', 0, '10:00:00', false],
+    ["today's last slot", '06:00', 0, '21:00:00', true],
+    ["tomorrow's first slot", '23:30', 1, '10:00:00', true],
+    ["tomorrow's last slot", '06:00', 1, '21:00:00', true],
+    ['an hour before the first slot', '06:00', 0, '09:00:00', false],
+    ['an hour after the last slot', '06:00', 1, '22:00:00', false],
+    ['a time within a slot', '06:00', 0, '10:30:00', false],
+    ['03:17', '00:10', 0, '03:17:00', false],
+    ['23:59:59', '06:00', 0, '23:59:59', false],
+    ['a slot of the day after tomorrow', '06:00', 2, '10:00:00', false],
+    ['a slot of yesterday', '06:00', -1, '12:00:00', false],
+  ])('takes as a delivery time %s: %s', (_case, clock, days, time, offered) => {
+    const [h, m] = clock.split(':').map(Number) as [number, number];
+    const [th, tm, ts] = time.split(':').map(Number) as [number, number, number];
+    const moment = new Date(2017, 2, 2 + days, th, tm, ts).getTime();
+    expect(isOfferedSlot(moment, new Date(2017, 2, 2, h, m))).toBe(offered);
   });
 
   it('answers them to a visitor too', async () => {
-    expect((await get('/api/deliverytimes')).json().result.tomorrowDeliveryTime).toHaveLength(11);
+    expect((await get('/api/deliverytimes')).json().result.tomorrowDeliveryTime).toHaveLength(12);
+  });
+
+  it('takes every slot it offers, as the app writes the one chosen', async () => {
+    const { cookie, addressId } = await shopper();
+    const { todayDeliveryTime, tomorrowDeliveryTime } = (await get('/api/deliverytimes')).json().result;
+    const chosen = [
+      ...((todayDeliveryTime ?? []) as string[]).map((slot) => atHour(new Date(), 0, slotHour(slot))),
+      ...(tomorrowDeliveryTime as string[]).map((slot) => atHour(new Date(), 1, slotHour(slot))),
+    ];
+    for (const moment of chosen) {
+      const reply = await ordered(
+        cookie,
+        orderForm(addressId, [line('F001')], { deliverTime: deliverTimeText(moment) }),
+      );
+      expect(reply.status, deliverTimeText(moment)).toBe('success');
+    }
   });
 });
 
@@ -113,7 +156,7 @@ describe('order create', () => {
       site: '苓舟文三路自提点-杭州市西湖区文三路259号',
       zone: '浙江省',
       verification: expect.stringMatching(/^\d{6}$/),
-      deliverTime: new Date(2017, 2, 2, 9).getTime(),
+      deliverTime: atHour(new Date(), 1, 10).getTime(),
       orderLogList: [expect.objectContaining({ oprContent: expect.any(String) })],
       orderPay: { payType: '0' },
     });
@@ -125,19 +168,23 @@ describe('order create', () => {
   });
 
   it.each([
-    ['2017-03-02 09:00:00', 'success'],
-    ['2017-12-31 21:00:00', 'success'],
-    ['2017-3-2 9:00', 'error'],
-    ['2017-03-02T09:00:00', 'error'],
-    ['2017-03-02 09:00', 'error'],
-    ['2017-02-30 09:00:00', 'error'],
-    ['Thu Mar 02 2017 09:00:00 GMT+0800 (中国标准时间)', 'error'],
-    ['', 'error'],
-  ])('takes the delivery time %s: %s', async (deliverTime, status) => {
+    ['2017-3-2 9:00'],
+    ['2017-03-02T09:00:00'],
+    ['2017-03-02 09:00'],
+    ['2017-02-30 09:00:00'],
+    ['Thu Mar 02 2017 09:00:00 GMT+0800 (中国标准时间)'],
+    [''],
+    ['2000-01-01 00:00:00'],
+    [deliverTimeText(atHour(new Date(), 0, 3)).replace(':00:00', ':17:00')],
+    [deliverTimeText(atHour(new Date(), 0, 23)).replace(':00:00', ':59:59')],
+  ])('refuses the delivery time %s, with a text to show', async (deliverTime) => {
     const { cookie, addressId } = await shopper();
-    expect((await ordered(cookie, orderForm(addressId, [line('F001')], { deliverTime }))).status).toBe(
-      status,
-    );
+    const reply = await ordered(cookie, orderForm(addressId, [line('F001')], { deliverTime }));
+    expect(reply).toMatchObject({
+      status: 'error',
+      errors: [{ error: expect.stringContaining('送达时间') }],
+    });
+    expect(await orders()).toEqual([]);
   });
 
   it.each([

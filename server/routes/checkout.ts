@@ -1,14 +1,8 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
-import {
-  FIRST_SLOT_HOUR,
-  LAST_SLOT_HOUR,
-  SLOT_LEAD_HOURS,
-  closedPickupPoints,
-  pickupStock,
-  withdrawnAtPickup,
-} from '../data/checkout';
+import { closedPickupPoints, pickupStock, withdrawnAtPickup } from '../data/checkout';
+import { deliverySlots, isOfferedSlot } from '../delivery';
 import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
 import { type Envelope, error, ok, warning } from '../envelope';
@@ -39,26 +33,7 @@ const FIELDS: FieldRule = { numbers: true };
 const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 
 // ---------------------------------------------------------------------------------------------
-// Delivery slots
-
-function slotText(hour: number): string {
-  return `${hour}:00-${hour + 1}:00`;
-}
-
-/** Today's slots that start at least the lead time from now (null when none is left), and tomorrow's. */
-export function deliverySlots(now = new Date()) {
-  const hours: number[] = [];
-  for (let h = FIRST_SLOT_HOUR; h <= LAST_SLOT_HOUR; h++) hours.push(h);
-  const earliest = now.getTime() + SLOT_LEAD_HOURS * 3_600_000;
-  const today = hours.filter((h) => {
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h).getTime();
-    return start >= earliest;
-  });
-  return {
-    todayDeliveryTime: today.length > 0 ? today.map(slotText) : null,
-    tomorrowDeliveryTime: hours.map(slotText),
-  };
-}
+// Delivery time
 
 /**
  * The delivery time of an order: the local date and time as "yyyy-MM-dd HH:mm:ss", a real moment of
@@ -133,6 +108,7 @@ function openPointOf(siteCode: string) {
 function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): Envelope {
   const deliverTime = parseDeliverTime(formField(req, 'deliverTime', FIELDS));
   if (deliverTime === undefined) return error('送达时间有误');
+  if (!isOfferedSlot(deliverTime)) return error('该送达时间不可选，请重新选择送达时间');
   const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
   if (!payType) return error('支付方式有误');
   const lines = listedLines(formField(req, 'orderCommList', FIELDS), 'code', 'count');
