@@ -2,9 +2,9 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
 import { closedPickupPoints, pickupStock, withdrawnAtPickup } from '../data/checkout';
-import { deliverySlots, isOfferedSlot } from '../delivery';
 import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
+import { deliverySlots, isOfferedSlot } from '../delivery';
 import { type Envelope, error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import {
