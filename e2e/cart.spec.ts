@@ -3,6 +3,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   type DemoServer,
+  chooseDeliverySlot,
   expect,
   settled,
   shownTab,
@@ -37,6 +38,7 @@ async function settle(page: Page) {
 
 /** "下单", the payment row, "确定": the order is created and the browser's payment sheet opens. */
 async function placeOrder(page: Page, order: Locator, method: '微信支付' | '支付宝') {
+  if (!(await order.getByLabel('送达时间').inputValue())) await chooseDeliverySlot(order);
   await order.getByRole('button', { name: '下单' }).click();
   await order.getByRole('radio', { name: method }).click();
   await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
@@ -170,6 +172,7 @@ test('a shortage over two rounds: withdrawn goods, then goods the pickup points 
 
 /** "下单" and "确定" with WeChat ticked, where the server answers with a shortage. */
 async function placeOrderWithoutSheet(page: Page, order: Locator) {
+  await chooseDeliverySlot(order);
   await order.getByRole('button', { name: '下单' }).click();
   await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
   await settled(page);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import {
   backKey,
+  chooseDeliverySlot,
   DEMO_PHONE,
   type DemoServer,
   expect,
@@ -224,6 +225,7 @@ async function openOrderList(page: Page) {
 
 /** "下单" and "确定" of the payment box, WeChat Pay ticked. */
 async function placeOrder(screen: Locator) {
+  await chooseDeliverySlot(screen);
   await screen.getByRole('button', { name: '下单' }).click();
   await screen.locator('.pay-box').getByRole('button', { name: '确定' }).click();
 }

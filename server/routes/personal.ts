@@ -6,6 +6,7 @@ import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
 import { perRecord, type SessionRecord, type Shopper } from '../state';
+import { stockLeft } from '../stock';
 import { maskPhone } from './account';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
@@ -94,13 +95,13 @@ const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ p
 // The code asked for on the profile page, per session and for the shopper signed in at the time.
 const codeOf = perRecord((_session: SessionRecord): { phone?: string; until: number } => ({ until: 0 }));
 
-function followItemOf(c: Commodity) {
+function followItemOf(c: Commodity, left: number) {
   return {
     commodityCode: c.commodityCode,
     commodityName: c.commodityName,
     commodityComment: c.commodityComment,
     commodityPrice: c.commoditySalesPrice,
-    commodityStock: c.commodityQuantity,
+    commodityStock: left,
     commodityStatus: c.commodityStatus,
     imageUrl: c.imageUrl,
   };
@@ -230,7 +231,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!shopper) return reply;
     const followed = [...catalogOf(shopper).follows].reverse().flatMap((code) => {
       const commodity = findCommodity(code);
-      return commodity ? [followItemOf(commodity)] : [];
+      return commodity ? [followItemOf(commodity, stockLeft(state, commodity))] : [];
     });
     const { rows, pages, total } = pageOf(
       followed,
