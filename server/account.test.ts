@@ -62,9 +62,10 @@ async function login(fields: Record<string, string>, cookie: string) {
   return (await post('/login', fields, cookie)).json();
 }
 
-/** The digits of a captcha picture, read back from its glyphs. */
-function captchaDigits(svg: string): string {
-  return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('');
+/** Shows the session a new captcha picture; its digits, as the test control tells them. */
+async function captcha(cookie: string): Promise<string> {
+  await get(`/creatvalidatecode?${Math.random()}`, {}, cookie);
+  return (await get('/__test/captcha', {}, cookie)).json<{ code: string }>().code;
 }
 
 const sessionPhone = (cookie: string) => app.demo.state.sessions.get(sessionId(cookie))?.phone;
@@ -112,11 +113,20 @@ describe('image captcha', () => {
     for (let i = 0; i < 3; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
   }
 
-  it('is a picture of four digits, new at every request', async () => {
-    const res = await get('/creatvalidatecode?0.42', {}, await session());
+  it('is a picture of four digits, new at every request, with no digit in its markup', async () => {
+    const cookie = await session();
+    const res = await get('/creatvalidatecode?0.42', {}, cookie);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(captchaDigits(res.body)).toMatch(/^\d{4}$/);
+    const code = (await get('/__test/captcha', {}, cookie)).json().code;
+    expect(code).toMatch(/^\d{4}$/);
+    // Outlines only: no text element, and nothing between the tags.
+    expect(res.body).toMatch(/^<svg[^>]*>.*<path /);
+    expect(res.body).not.toContain('<text');
+    expect(res.body.replace(/<[^>]*>/g, '')).toBe('');
+    const codes = new Set([code]);
+    for (let i = 0; i < 5; i++) codes.add(await captcha(cookie));
+    expect(codes.size).toBeGreaterThan(1);
   });
 
   it('is not asked for before the third failure of a session', async () => {
@@ -130,7 +140,7 @@ describe('image captcha', () => {
     await failThrice(cookie);
     expect(await login(byPassword(DEMO_PHONE, '123456'), cookie)).toMatchObject({ status: 'error' });
 
-    const code = captchaDigits((await get('/creatvalidatecode?1', {}, cookie)).body);
+    const code = await captcha(cookie);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     const cases: [Record<string, string>, string][] = [
       [{}, '请输入图片验证码'],
@@ -142,7 +152,7 @@ describe('image captcha', () => {
       expect(reply.errors[0].error).toBe(text);
     }
     // Three checks used that picture up; a new one answers.
-    const code2 = captchaDigits((await get('/creatvalidatecode?2', {}, cookie)).body);
+    const code2 = await captcha(cookie);
     expect((await login(byPassword(DEMO_PHONE, 'wrong-2', { imageVerifyCode: code2 }), cookie)).status).toBe(
       'error',
     );
@@ -156,7 +166,7 @@ describe('image captcha', () => {
   it('answers a fourth check of one picture with a request for a new one', async () => {
     const cookie = await session();
     await failThrice(cookie);
-    const code = captchaDigits((await get('/creatvalidatecode?3', {}, cookie)).body);
+    const code = await captcha(cookie);
     for (let i = 0; i < 3; i++)
       await login(byPassword(DEMO_PHONE, 'wrong-3', { imageVerifyCode: code }), cookie);
     const reply = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
@@ -166,7 +176,7 @@ describe('image captcha', () => {
   it('is no longer asked for after a successful sign-in', async () => {
     const cookie = await session();
     await failThrice(cookie);
-    const code = captchaDigits((await get('/creatvalidatecode?4', {}, cookie)).body);
+    const code = await captcha(cookie);
     await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
   });
@@ -178,7 +188,7 @@ describe('failures per phone number', () => {
   /** A wrong password past the captcha, in a session of its own. */
   async function failWithCaptcha() {
     const cookie = await session();
-    const code = captchaDigits((await get('/creatvalidatecode?9', {}, cookie)).body);
+    const code = await captcha(cookie);
     return login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie);
   }
 
@@ -188,7 +198,7 @@ describe('failures per phone number', () => {
     expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).errors[0].error).toBe(
       '请点击图片，换一张验证码',
     );
-    const code = captchaDigits((await get('/creatvalidatecode?5', {}, cookie)).body);
+    const code = await captcha(cookie);
     const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect(ok.status).toBe('success');
     // The success starts the number's count afresh.
@@ -209,7 +219,7 @@ describe('failures per phone number', () => {
       expect(reply.errors[0].error).toBe('手机号或密码错误');
     }
     const cookie = await session();
-    const code = captchaDigits((await get('/creatvalidatecode?6', {}, cookie)).body);
+    const code = await captcha(cookie);
     const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect(refused).toMatchObject({ status: 'error', result: null, errors: [{ error: PHONE_PAUSED_TEXT }] });
     expect(sessionPhone(cookie)).toBeUndefined();

@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { create as CreateCaptcha } from 'svg-captcha';
 import type { RouteContext } from '../context';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
@@ -136,28 +138,21 @@ export function decodePassword(encoded: string): string | undefined {
   }
 }
 
-/** A picture of the digits: tilted glyphs over noise lines, so it reads to a person only. */
+// The library's typings name only `create`, which picks its text with Math.random; the digits here
+// come from the crypto generator, and its main export draws a given text.
+const drawCaptcha = createRequire(import.meta.url)('svg-captcha') as (
+  text: string,
+  options: Parameters<typeof CreateCaptcha>[0],
+) => string;
+
+/**
+ * A picture of the digits: each glyph an outline path of its own, jittered, among curved noise
+ * strokes, drawn in an order of no meaning; no text element, so nothing reads the digits off the
+ * markup.
+ */
 export function captchaSvg(code: string): string {
-  const width = 100;
-  const height = 40;
-  const parts: string[] = [];
-  for (let i = 0; i < 4; i++) {
-    const [x1, y1, x2, y2] = [randomInt(width), randomInt(height), randomInt(width), randomInt(height)];
-    parts.push(`<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#9bc49f" stroke-width="1"/>`);
-  }
-  [...code].forEach((digit, i) => {
-    const x = 14 + i * 22 + randomInt(-3, 4);
-    const y = 28 + randomInt(-4, 5);
-    const angle = randomInt(-25, 26);
-    parts.push(
-      `<text x="${x}" y="${y}" transform="rotate(${angle} ${x} ${y})" font-family="monospace" ` +
-        `font-size="24" font-weight="bold" fill="#2f6f35">${digit}</text>`,
-    );
-  });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
-    `viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#f3f8f1"/>${parts.join('')}</svg>`
-  );
+  const svg = drawCaptcha(code, { width: 100, height: 40, fontSize: 42, noise: 3, color: false });
+  return svg.replace(/^<svg[^>]*>/, (start) => `${start}<rect width="100%" height="100%" fill="#f3f8f1"/>`);
 }
 
 /** The older protocol's reply: `rtncode` 1 accepts, 0 refuses with `message`. */
@@ -176,6 +171,11 @@ function both(envelope: Envelope, accepted: boolean, message: string): Record<st
 function signOutEverywhere(state: DemoState, phone: string): void {
   for (const [token, owner] of [...state.tokens]) if (owner === phone) state.revokeToken(token);
   for (const session of state.sessions.values()) if (session.phone === phone) delete session.phone;
+}
+
+/** The digits of the captcha picture the session was last shown, for the test control. */
+export function captchaCodeOf(session: SessionRecord): string | undefined {
+  return accountOf(session).captcha?.code;
 }
 
 export default function account(app: FastifyInstance, { state, smsCode }: RouteContext): void {
