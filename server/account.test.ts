@@ -10,6 +10,7 @@ import {
   PHONE_LOCK_AFTER,
   PHONE_PAUSE_MS,
   PHONE_PAUSED_TEXT,
+  SMS_CODE_TRIES,
 } from './routes/account';
 
 const DEMO_PHONE = '13800000000';
@@ -230,6 +231,51 @@ describe('failures per phone number', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now + PHONE_PAUSE_MS + 1);
     expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
   });
+
+  /** The number's sign-ins refused: the right password with the captcha answered gets the pause. */
+  async function expectLocked() {
+    const cookie = await session();
+    const code = await captcha(cookie);
+    const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(refused.errors[0].error).toBe(PHONE_PAUSED_TEXT);
+    expect(sessionPhone(cookie)).toBeUndefined();
+  }
+
+  it(
+    'keeps a locked number locked through a flood of sign-ins for made-up numbers',
+    { timeout: 30_000 },
+    async () => {
+      for (let i = 0; i < PHONE_LOCK_AFTER; i++) await (i < 3 ? wrong() : failWithCaptcha());
+      // Cheap for a script: no password is hashed for a number nobody registered.
+      for (let i = 0; i < 10_000; i++) {
+        await post('/login', byPassword(`137${String(i).padStart(8, '0')}`, 'wrong-9'));
+      }
+      await expectLocked();
+    },
+  );
+
+  it.each([100, 200])(
+    'lets no more than the lock allows of %i guesses sent at once reach the password check',
+    async (burst) => {
+      const sessions = await Promise.all(
+        Array.from({ length: burst }, async () => {
+          const cookie = await session();
+          return { cookie, code: await captcha(cookie) };
+        }),
+      );
+      const checked = vi.spyOn(app.demo.state, 'checkPassword');
+      const replies = await Promise.all(
+        sessions.map(({ cookie, code }) =>
+          login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie),
+        ),
+      );
+      const texts = replies.map((reply) => reply.errors[0].error as string);
+      expect(texts.filter((text) => text === '手机号或密码错误')).toHaveLength(PHONE_LOCK_AFTER);
+      expect(texts.filter((text) => text === PHONE_PAUSED_TEXT)).toHaveLength(burst - PHONE_LOCK_AFTER);
+      expect(checked).toHaveBeenCalledTimes(PHONE_LOCK_AFTER);
+      await expectLocked();
+    },
+  );
 });
 
 describe('sign-in by SMS code', () => {
@@ -277,6 +323,59 @@ describe('sign-in by SMS code', () => {
     expect(reply).toMatchObject({ status: 'error', errors: [{ error: text }] });
     expect(logLines.join('')).not.toContain('SMS code');
   });
+});
+
+describe('tries of an SMS code', () => {
+  // Each way of spending a code: asking for it, and one try with a code.
+  const flows: [
+    string,
+    (cookie: string) => Promise<unknown>,
+    (cookie: string, code: string) => Promise<boolean>,
+  ][] = [
+    [
+      'sign-in',
+      (cookie) => post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, cookie),
+      async (cookie, code) => (await login(byCode(DEMO_PHONE, code), cookie)).status === 'success',
+    ],
+    [
+      'registration',
+      (cookie) => get(`/api/security/registerVerifycode/${NEW_PHONE}`, {}, cookie),
+      async (cookie, verifyCode) => {
+        const query = { mobileNumber: NEW_PHONE, password: 'fresh-42', verifyCode };
+        return (await get('/api/security/registry', query, cookie)).json().status === 'success';
+      },
+    ],
+    [
+      'password reset',
+      (cookie) => post('/api/security/resetVerifycode', { mobileNumber: DEMO_PHONE }, cookie),
+      async (cookie, PHONETOKEN) => {
+        const reset = { USERNAME: DEMO_PHONE, PASSWORD: 'renewed-1', PHONETOKEN };
+        return (await post('/api/security/resetPassword', reset, cookie)).json().rtncode === 1;
+      },
+    ],
+  ];
+
+  it.each(flows)(
+    '%s: takes the right code after fewer wrong tries than the limit',
+    async (_f, ask, attempt) => {
+      const cookie = await session();
+      await ask(cookie);
+      for (let i = 1; i < SMS_CODE_TRIES; i++) expect(await attempt(cookie, '000000')).toBe(false);
+      expect(await attempt(cookie, SMS)).toBe(true);
+    },
+  );
+
+  it.each(flows)(
+    '%s: spends the code at the last wrong try; only a new one serves',
+    async (_f, ask, attempt) => {
+      const cookie = await session();
+      await ask(cookie);
+      for (let i = 0; i < SMS_CODE_TRIES; i++) expect(await attempt(cookie, '000000')).toBe(false);
+      expect(await attempt(cookie, SMS)).toBe(false);
+      await ask(cookie);
+      expect(await attempt(cookie, SMS)).toBe(true);
+    },
+  );
 });
 
 describe('phone check', () => {

@@ -10,8 +10,8 @@ import { type DemoState, perRecord, type SessionRecord } from '../state';
 // Sign-in by password (with an image captcha once a session or a phone number has failed three
 // times, and a pause for a number that has failed many times) or by SMS code, the SMS codes,
 // registration, and the older account protocol's registration and password reset. Every shopper
-// session keeps its own failure count, captcha and requested codes; every phone number its own
-// failure count, so that dropping the cookie starts nothing afresh.
+// session keeps its own failure count, captcha and requested codes (each good for a few tries);
+// every phone number its own failure count, so that dropping the cookie starts nothing afresh.
 
 /** The mobile numbers the grocer accepts, as the app checks them too. */
 export const PHONE_RULE = /^[1][35678][0-9]{9}$/;
@@ -23,22 +23,51 @@ export const PHONE_LOCK_AFTER = 10;
 export const PHONE_PAUSE_MS = 15 * 60 * 1000;
 /** A number's wrong passwords count for this long after the first of them. */
 const PHONE_WINDOW_MS = 15 * 60 * 1000;
-/** Numbers whose failures are kept at most; beyond it the longest-kept go first. */
-const PHONES_KEPT = 10000;
+/** Unregistered numbers whose failures are kept at most; beyond it the longest-kept go first. */
+const UNKNOWN_PHONES_KEPT = 10000;
 export const PHONE_PAUSED_TEXT = '该手机号登录失败次数过多，请15分钟后再试';
 /** A captcha picture answers this many checks at most; the app shows a new one at least as often. */
 const CAPTCHA_CHECKS = 3;
 const CAPTCHA_DIGITS = 4;
 /** How long a requested SMS code stays good. */
 const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries after which an SMS code is spent, and a new one must be asked for. */
+export const SMS_CODE_TRIES = 5;
+
+/** An SMS code asked for: spent at `until`, or after `triesLeft` more wrong tries. */
+export interface AskedCode {
+  until: number;
+  triesLeft: number;
+}
+
+export function askedCode(now = Date.now()): AskedCode {
+  return { until: now + SMS_CODE_TTL_MS, triesLeft: SMS_CODE_TRIES };
+}
+
+/**
+ * Whether `given` is the code of an asked code (or of none): a wrong try counts against it, and the
+ * try that uses up its last one answers `spent`. The caller uses a good code up and forgets a
+ * spent one.
+ */
+export function tryCode(
+  asked: AskedCode | undefined,
+  given: string,
+  code: string,
+  now = Date.now(),
+): 'good' | 'wrong' | 'spent' {
+  if (!asked || asked.until < now || asked.triesLeft <= 0) return 'spent';
+  if (given === code) return 'good';
+  asked.triesLeft--;
+  return asked.triesLeft > 0 ? 'wrong' : 'spent';
+}
 
 interface AccountSession {
   failures: number;
   /** Password checks of the session still running: they count as failures until they end. */
   checking: number;
   captcha?: { code: string; checksLeft: number };
-  /** Phone number → when the code asked for it stops being good. */
-  smsCodes: Map<string, number>;
+  /** Phone number → the code asked for it. */
+  smsCodes: Map<string, AskedCode>;
 }
 
 // Keyed by the session record itself, so a reset of the demo store drops all of it.
@@ -58,15 +87,28 @@ interface PhoneFailures {
 
 /**
  * Wrong passwords per phone number, whoever sent them. A check still running counts as a failure
- * for the captcha, so that attempts sent all at once meet it as attempts sent one after another do.
+ * for the captcha and the lock, so that attempts sent all at once meet them as attempts sent one
+ * after another do.
+ *
+ * Registered numbers and made-up ones are kept apart: a registered number has one entry at most,
+ * so its table needs no bound and nothing pushes a count or a lock out of it; only the table of
+ * made-up numbers, which costs nothing to fill, is bounded, and its numbers push out each other.
  */
 class PhoneFailureCounts {
-  private readonly byPhone = new Map<string, PhoneFailures>();
+  private readonly known = new Map<string, PhoneFailures>();
+  private readonly unknown = new Map<string, PhoneFailures>();
   private readonly checking = new Map<string, number>();
 
+  constructor(private readonly registered: (phone: string) => boolean) {}
+
   clear(): void {
-    this.byPhone.clear();
+    this.known.clear();
+    this.unknown.clear();
     this.checking.clear();
+  }
+
+  private tableOf(phone: string): Map<string, PhoneFailures> {
+    return this.registered(phone) ? this.known : this.unknown;
   }
 
   /** Marks a password check of the number as running; the returned function marks its end. */
@@ -83,12 +125,13 @@ class PhoneFailureCounts {
   }
 
   private current(phone: string, now: number): PhoneFailures | undefined {
-    const entry = this.byPhone.get(phone);
+    const table = this.tableOf(phone);
+    const entry = table.get(phone);
     if (!entry) return undefined;
     const over =
       entry.pausedUntil !== undefined ? entry.pausedUntil <= now : now - entry.since > PHONE_WINDOW_MS;
     if (over) {
-      this.byPhone.delete(phone);
+      table.delete(phone);
       return undefined;
     }
     return entry;
@@ -106,18 +149,20 @@ class PhoneFailureCounts {
   fail(phone: string, now = Date.now()): void {
     const entry = this.current(phone, now) ?? { count: 0, since: now };
     entry.count++;
-    if (entry.count >= PHONE_LOCK_AFTER) entry.pausedUntil = now + PHONE_PAUSE_MS;
+    if (entry.count >= PHONE_LOCK_AFTER) entry.pausedUntil ??= now + PHONE_PAUSE_MS;
+    const table = this.tableOf(phone);
     // Re-inserted, so that the map's order is the order of last failure.
-    this.byPhone.delete(phone);
-    this.byPhone.set(phone, entry);
-    for (const oldest of this.byPhone.keys()) {
-      if (this.byPhone.size <= PHONES_KEPT) break;
-      this.byPhone.delete(oldest);
+    table.delete(phone);
+    table.set(phone, entry);
+    if (table === this.known) return;
+    for (const oldest of table.keys()) {
+      if (table.size <= UNKNOWN_PHONES_KEPT) break;
+      table.delete(oldest);
     }
   }
 
   succeed(phone: string): void {
-    this.byPhone.delete(phone);
+    this.tableOf(phone).delete(phone);
   }
 }
 
@@ -179,22 +224,21 @@ export function captchaCodeOf(session: SessionRecord): string | undefined {
 }
 
 export default function account(app: FastifyInstance, { state, smsCode }: RouteContext): void {
-  const phoneFailures = new PhoneFailureCounts();
+  const phoneFailures = new PhoneFailureCounts((phone) => state.shoppers.has(phone));
   state.onReset(() => phoneFailures.clear());
 
   function sendSmsCode(req: FastifyRequest, phone: string): void {
-    accountOf(req.session).smsCodes.set(phone, Date.now() + SMS_CODE_TTL_MS);
+    accountOf(req.session).smsCodes.set(phone, askedCode());
     // The demo sends no SMS: whoever runs it reads the code here.
     req.log.info(`SMS code for ${maskPhone(phone)}: ${smsCode}`);
   }
 
-  /** Whether `code` is the code this session asked for `phone`; a good code is used up. */
+  /** Whether `code` is the code this session asked for `phone`; it is spent when good or tried too often. */
   function takeSmsCode(req: FastifyRequest, phone: string, code: string): boolean {
     const codes = accountOf(req.session).smsCodes;
-    const until = codes.get(phone);
-    if (until === undefined || until < Date.now() || code !== smsCode) return false;
-    codes.delete(phone);
-    return true;
+    const outcome = tryCode(codes.get(phone), code, smsCode);
+    if (outcome !== 'wrong') codes.delete(phone);
+    return outcome === 'good';
   }
 
   function signIn(req: FastifyRequest, phone: string): Envelope {
@@ -207,7 +251,11 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   }
 
   async function byPassword(req: FastifyRequest, phone: string): Promise<Envelope> {
-    if (phoneFailures.paused(phone)) return error(PHONE_PAUSED_TEXT);
+    // Checks still running count: of attempts sent at once, no more reach the check than the lock
+    // lets through one after another.
+    if (phoneFailures.paused(phone) || phoneFailures.count(phone) >= PHONE_LOCK_AFTER) {
+      return error(PHONE_PAUSED_TEXT);
+    }
     const account = accountOf(req.session);
     const fail = (text: string) => {
       account.failures++;
