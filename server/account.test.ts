@@ -12,6 +12,7 @@ import {
   PHONE_PAUSED_TEXT,
   SMS_CODE_TRIES,
 } from './routes/account';
+import { SESSIONS_PER_SHOPPER } from './state';
 
 const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
@@ -38,7 +39,7 @@ beforeEach(async () => {
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-const { post, get, session, sessionId } = testClient(() => app);
+const { post, get, session, sessionId, cookieOf } = testClient(() => app);
 
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
   username: phone,
@@ -378,6 +379,27 @@ describe('tries of an SMS code', () => {
   );
 });
 
+describe('sessions of one shopper', () => {
+  it('leaves room for everyone after 5,000 SMS sign-ins of one account', { timeout: 30_000 }, async () => {
+    const cookies: string[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const asked = await post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE });
+      const cookie = cookieOf(asked);
+      expect((await login(byCode(DEMO_PHONE, SMS), cookie)).status).toBe('success');
+      cookies.push(cookie);
+    }
+    const signedIn = cookies.filter((cookie) => sessionPhone(cookie) === DEMO_PHONE);
+    expect(signedIn).toEqual(cookies.slice(-SESSIONS_PER_SHOPPER));
+
+    // A new visitor keeps a captcha, and another shopper signs in and stays signed in.
+    const visitor = await session();
+    expect(await captcha(visitor)).toMatch(/^\d{4}$/);
+    await post('/__test/shopper', { phone: NEW_PHONE, password: 'pw-123' });
+    expect((await login(byPassword(NEW_PHONE, 'pw-123'), visitor)).status).toBe('success');
+    expect(sessionPhone(visitor)).toBe(NEW_PHONE);
+  });
+});
+
 describe('phone check', () => {
   it.each([
     [DEMO_PHONE, 'success', true],
@@ -422,6 +444,33 @@ describe('registration', () => {
     });
     expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
+
+  it.each([
+    ['the app', (password: string) => ({ mobileNumber: NEW_PHONE, password, verifyCode: SMS }), 'status'],
+    [
+      'the older screen',
+      (password: string) => ({ USERNAME: NEW_PHONE, PASSWORD: password, PHONETOKEN: SMS }),
+      'rtncode',
+    ],
+  ] as const)(
+    'registers one of two registrations of one number sent at once, from %s',
+    async (_from, query, outcome) => {
+      const cookies = [await session(), await session()];
+      for (const cookie of cookies) await codeFor(NEW_PHONE, cookie);
+      const passwords = ['first-42', 'second-42'];
+      const replies = await Promise.all(
+        cookies.map(async (cookie, i) =>
+          (await get('/api/security/registry', query(passwords[i]!), cookie)).json(),
+        ),
+      );
+      const won = replies.map((reply) => reply[outcome] === 'success' || reply[outcome] === 1);
+      expect(won.filter(Boolean)).toHaveLength(1);
+      const winner = won.indexOf(true);
+      expect(JSON.stringify(replies[1 - winner])).toContain('该手机号已注册');
+      expect(await app.demo.state.checkPassword(NEW_PHONE, passwords[winner]!)).toBe(true);
+      expect(await app.demo.state.checkPassword(NEW_PHONE, passwords[1 - winner]!)).toBe(false);
+    },
+  );
 
   it('answers a code request for a malformed phone as refused in both forms', async () => {
     expect(await codeFor('1380000', await session())).toMatchObject({ status: 'error', rtncode: 0 });

@@ -144,6 +144,28 @@ describe('password', () => {
   });
 });
 
+describe('password change and other devices', () => {
+  it.each([
+    ['set', { passWord: 'abc123', rePassWord: 'abc123', SMSVerifyCode: SMS }, '/api/personal/repassword'],
+    ['changed', { oldpassword: '123456', newpassword: 'abc123', verifyCode: SMS }, '/api/personal/password'],
+  ])(
+    'a password %s on one device signs the others out; that device stays signed in',
+    async (_how, fields, url) => {
+      const other = await shopper();
+      const device = await shopper();
+      await device.askCode();
+      expect((await device.call('POST', url, fields)).status).toBe('success');
+
+      const byCookie = (cookie: string) => send('GET', '/api/personal', { tokenId: '' }, cookie);
+      const byToken = (tokenId: string) => post('/security/appTokenLogin', { tokenId });
+      expect((await byCookie(other.cookie)).json().errors[0].error).toBe('请先登录');
+      expect((await byToken(other.tokenId)).json().status).toBe('error');
+      expect((await byCookie(device.cookie)).json().status).toBe('success');
+      expect((await byToken(device.tokenId)).json().status).toBe('success');
+    },
+  );
+});
+
 describe('tries of a profile code', () => {
   const bind = (call: Awaited<ReturnType<typeof shopper>>['call'], verifyCode: string) =>
     call('POST', '/api/personal/email', { email: 'new@example.com', verifyCode });

@@ -5,7 +5,7 @@ import type { create as CreateCaptcha } from 'svg-captcha';
 import type { RouteContext } from '../context';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
-import { type DemoState, perRecord, type SessionRecord } from '../state';
+import { perRecord, type SessionRecord } from '../state';
 
 // Sign-in by password (with an image captcha once a session or a phone number has failed three
 // times, and a pause for a number that has failed many times) or by SMS code, the SMS codes,
@@ -212,12 +212,6 @@ function both(envelope: Envelope, accepted: boolean, message: string): Record<st
   return { ...envelope, ...older(accepted, message) };
 }
 
-/** Signs every session of the shopper out and revokes every token issued to them. */
-function signOutEverywhere(state: DemoState, phone: string): void {
-  for (const [token, owner] of [...state.tokens]) if (owner === phone) state.revokeToken(token);
-  for (const session of state.sessions.values()) if (session.phone === phone) delete session.phone;
-}
-
 /** The digits of the captcha picture the session was last shown, for the test control. */
 export function captchaCodeOf(session: SessionRecord): string | undefined {
   return accountOf(session).captcha?.code;
@@ -341,7 +335,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   /** The reason a registration is refused, or undefined when it may go ahead. */
   function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
     if (!PHONE_RULE.test(phone)) return '手机号码输入错误';
-    if (state.shoppers.has(phone)) return '该手机号已注册';
+    if (state.phoneTaken(phone)) return '该手机号已注册';
     if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
     if (!takeSmsCode(req, phone, code)) return '短信验证码错误或已失效';
     return undefined;
@@ -359,7 +353,8 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
         formField(req, 'PHONETOKEN'),
       );
       if (refusal) return older(false, refusal);
-      const shopper = await state.addShopper({ phone, password: formField(req, 'PASSWORD') });
+      const shopper = await state.registerShopper({ phone, password: formField(req, 'PASSWORD') });
+      if (!shopper) return older(false, '该手机号已注册');
       // The older protocol's access token is a handle of its own: it signs no one in here.
       const accessToken = randomBytes(24).toString('hex');
       return older(true, '注册成功', {
@@ -371,7 +366,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     const password = formField(req, 'password');
     const refusal = registrationRefusal(req, phone, password, formField(req, 'verifyCode'));
     if (refusal) return error(refusal);
-    await state.addShopper({ phone, password });
+    if (!(await state.registerShopper({ phone, password }))) return error('该手机号已注册');
     return ok(null);
   });
 
@@ -393,7 +388,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
     await state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
-    signOutEverywhere(state, phone);
+    state.signOutShopper(phone);
     return older(true, '密码重置成功');
   });
 }

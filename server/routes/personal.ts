@@ -176,6 +176,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
       return error('短信验证码错误或已失效');
     }
     await state.setPassword(shopper.phone, password);
+    // The shopper's other devices are signed out; this one keeps its session and token.
+    state.signOutShopper(shopper.phone, req);
     return ok(null);
   });
 
@@ -191,6 +193,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
       return error('原密码错误');
     codeGood(req, shopper, code, true);
     await state.setPassword(shopper.phone, password);
+    state.signOutShopper(shopper.phone, req);
     return ok(null);
   });
 
