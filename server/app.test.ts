@@ -285,6 +285,51 @@ describe('sessions and headers', () => {
     expect(await count()).toBe(1);
   });
 
+  describe('requests that a page of another origin causes', () => {
+    const allowed = 'http://127.0.0.1:5173';
+
+    it.each([
+      ['an <img> or a link on another site', 403, { 'sec-fetch-site': 'cross-site' }],
+      ['an <img> on another port', 403, { 'sec-fetch-site': 'same-site' }],
+      ['an allowed build on another site', 200, { 'sec-fetch-site': 'cross-site', origin: allowed }],
+      ['an allowed build on another port', 200, { 'sec-fetch-site': 'same-site', origin: allowed }],
+      ['the app itself', 200, { 'sec-fetch-site': 'same-origin' }],
+      ['an address typed in', 200, { 'sec-fetch-site': 'none' }],
+      ['a client without fetch metadata', 200, {}],
+    ])('GET /logout from %s: %i', async (_from, code, headers) => {
+      const app = await server({ testControl: true, allowedOrigins: [allowed] });
+      const { signedIn, sessionId } = client(app);
+      const { cookie } = await signedIn();
+      const res = await app.inject({ url: '/logout?tokenId=', headers: { cookie, ...headers } });
+      expect(res.statusCode).toBe(code);
+      const phone = app.demo.state.sessions.get(sessionId(cookie))?.phone;
+      expect(phone).toBe(code === 403 ? DEMO_PHONE : undefined);
+    });
+
+    it.each([
+      ['POST', '/api/cart/F001/1'],
+      ['GET', '/api/security/registry'],
+      ['GET', '/api/personal/SMSVerifyCode'],
+    ] as const)('refuses %s %s without an Origin from another site', async (method, url) => {
+      const app = await server();
+      const res = await app.inject({ method, url, headers: { 'sec-fetch-site': 'cross-site' } });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toMatchObject({ status: 'error' });
+    });
+
+    it.each([
+      ['the start page', '/', 200],
+      ['a catalog picture', '/pictures/p01.png', 200],
+      ['the captcha', '/creatvalidatecode?1', 200],
+      ['an avatar', `/avatars/${'0'.repeat(32)}.jpg`, 404],
+    ])('lets any page show or open %s', async (_what, url, code) => {
+      const app = await server();
+      for (const site of ['cross-site', 'same-site']) {
+        expect((await app.inject({ url, headers: { 'sec-fetch-site': site } })).statusCode).toBe(code);
+      }
+    });
+  });
+
   it('allows in a preflight only the header the app sends', async () => {
     const origin = 'https://shop.example';
     const app = await server({ allowedOrigins: [origin] });

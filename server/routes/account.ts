@@ -302,7 +302,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     }
   });
 
-  app.get('/creatvalidatecode', (req, reply) => {
+  app.get('/creatvalidatecode', { config: { picture: true } }, (req, reply) => {
     let code = '';
     for (let i = 0; i < CAPTCHA_DIGITS; i++) code += String(randomInt(10));
     accountOf(req.session).captcha = { code, checksLeft: CAPTCHA_CHECKS };

@@ -206,7 +206,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  app.get<{ Params: { file: string } }>('/avatars/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/avatars/:file', { config: { picture: true } }, (req, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(req.params.file)?.[1];
     let photo: Avatar | null = null;
     if (id) {
