@@ -10,6 +10,7 @@ import {
   PHONE_LOCK_AFTER,
   PHONE_PAUSE_MS,
   PHONE_PAUSED_TEXT,
+  publicPhone,
   SMS_CODE_TRIES,
 } from './routes/account';
 import { SESSIONS_PER_SHOPPER } from './state';
@@ -562,6 +563,14 @@ describe('helpers', () => {
 
   it('masks all but the first three and the last four digits', () => {
     expect(maskPhone('13912345678')).toBe('139****5678');
+  });
+
+  it.each([
+    ['13912345678', '139*****678'],
+    ['1391234', '139****'],
+    ['', ''],
+  ])('shows %j to others as %j', (phone, shown) => {
+    expect(publicPhone(phone)).toBe(shown);
   });
 });
 

@@ -171,6 +171,14 @@ export function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4);
 }
 
+/**
+ * A phone number as others may see it: its middle five digits masked. The app names a commenter
+ * by the first three and the ninth to eleventh characters, which this keeps.
+ */
+export function publicPhone(phone: string): string {
+  return phone.slice(0, 3) + '*'.repeat(Math.max(0, Math.min(phone.length, 8) - 3)) + phone.slice(8);
+}
+
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The password the app sent: Base64 of its UTF-8 bytes; undefined when it is not that. */

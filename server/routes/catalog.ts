@@ -16,6 +16,7 @@ import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { goodsTotal, writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
+import { publicPhone } from './account';
 
 // ---------------------------------------------------------------------------------------------
 // What each shopper changes: the cart and the followed products.
@@ -391,7 +392,8 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
       5,
     );
     return ok({
-      list: rows.length === 0 ? null : rows.map((c) => ({ ...c })),
+      // Anyone may read the comments: no commenter's whole number goes with them.
+      list: rows.length === 0 ? null : rows.map((c) => ({ ...c, mobilePhone: publicPhone(c.mobilePhone) })),
       pages,
       total,
       commodityStatus: commodity.commodityStatus,
