@@ -156,7 +156,7 @@ describe('evaluation', () => {
     expect(listed.list[0]).toMatchObject({
       commentGrade: 2,
       commentContent: '有点蔫',
-      mobilePhone: '13800000000',
+      mobilePhone: '138*****000',
     });
     expect((await me.detail(order.orderNo)).result.order.status).toBe(8);
     // Once evaluated, not again.

@@ -17,6 +17,7 @@ import { type FieldRule, formField } from '../form';
 import { goodsTotal, writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
+import { publicPhone } from './account';
 
 // ---------------------------------------------------------------------------------------------
 // What each shopper changes: the cart and the followed products.
@@ -400,7 +401,8 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
       5,
     );
     return ok({
-      list: rows.length === 0 ? null : rows.map((c) => ({ ...c })),
+      // Anyone may read the comments: no commenter's whole number goes with them.
+      list: rows.length === 0 ? null : rows.map((c) => ({ ...c, mobilePhone: publicPhone(c.mobilePhone) })),
       pages,
       total,
       commodityStatus: commodity.commodityStatus,

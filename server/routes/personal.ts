@@ -7,15 +7,13 @@ import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
 import { perRecord, type SessionRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { maskPhone } from './account';
+import { type AskedCode, askedCode, maskPhone, tryCode } from './account';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that
 // authorises an e-mail binding or a password change, the followed products, the order counts and
 // sign-out. Every call but sign-out needs a signed-in shopper.
 
-/** How long a code asked for on the profile page stays good. */
-const CODE_TTL_MS = 10 * 60 * 1000;
 /** The largest avatar kept, in bytes of JPEG; the app sends 520 × 520 pictures of a few dozen KB. */
 export const MAX_AVATAR_BYTES = 512 * 1024;
 /** The largest side of an avatar, in pixels. */
@@ -93,7 +91,7 @@ interface Avatar {
 const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ photo: null }));
 
 // The code asked for on the profile page, per session and for the shopper signed in at the time.
-const codeOf = perRecord((_session: SessionRecord): { phone?: string; until: number } => ({ until: 0 }));
+const codeOf = perRecord((_session: SessionRecord): { phone?: string; asked?: AskedCode } => ({}));
 
 function followItemOf(c: Commodity, left: number) {
   return {
@@ -108,12 +106,16 @@ function followItemOf(c: Commodity, left: number) {
 }
 
 export default function personal(app: FastifyInstance, { state, smsCode }: RouteContext): void {
-  /** Whether `code` is the live code this session asked for the shopper; `use` spends a good one. */
+  /**
+   * Whether `code` is the live code this session asked for the shopper; `use` spends a good one.
+   * A wrong one counts as one of the code's tries.
+   */
   function codeGood(req: FastifyRequest, shopper: Shopper, code: string, use: boolean): boolean {
-    const asked = codeOf(req.session);
-    if (asked.phone !== shopper.phone || asked.until < Date.now() || code !== smsCode) return false;
-    if (use) asked.until = 0;
-    return true;
+    const held = codeOf(req.session);
+    if (held.phone !== shopper.phone) return false;
+    const outcome = tryCode(held.asked, code, smsCode);
+    if (outcome === 'spent' || (outcome === 'good' && use)) delete held.asked;
+    return outcome === 'good';
   }
 
   function photoAddress(req: FastifyRequest, shopper: Shopper): string | null {
@@ -145,7 +147,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
   app.get('/api/personal/SMSVerifyCode', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    Object.assign(codeOf(req.session), { phone: shopper.phone, until: Date.now() + CODE_TTL_MS });
+    Object.assign(codeOf(req.session), { phone: shopper.phone, asked: askedCode() });
     // The demo sends no SMS: whoever runs it reads the code here.
     req.log.info(`SMS code for ${maskPhone(shopper.phone)}: ${smsCode}`);
     return ok(null, ['验证码已发送']);
@@ -175,6 +177,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
       return error('短信验证码错误或已失效');
     }
     await state.setPassword(shopper.phone, password);
+    // The shopper's other devices are signed out; this one keeps its session and token.
+    state.signOutShopper(shopper.phone, req);
     return ok(null);
   });
 
@@ -190,6 +194,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
       return error('原密码错误');
     codeGood(req, shopper, code, true);
     await state.setPassword(shopper.phone, password);
+    state.signOutShopper(shopper.phone, req);
     return ok(null);
   });
 
@@ -202,7 +207,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  app.get<{ Params: { file: string } }>('/avatars/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/avatars/:file', { config: { picture: true } }, (req, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(req.params.file)?.[1];
     let photo: Avatar | null = null;
     if (id) {
