@@ -42,9 +42,9 @@ const cancelled = () => new Error('the payment was cancelled');
 export const webWeChatPay: WeChatPay = {
   // The sheet stands in for the app, so the browser always has it.
   isInstalled: () => Promise.resolve(true),
-  async sendPaymentRequest(request) {
+  async sendPaymentRequest(request, signal) {
     const amount = await prepaidAmount(request.prepayid);
-    if (!(await showPaymentSheet({ provider: '微信支付', amount }))) throw cancelled();
+    if (!(await showPaymentSheet({ provider: '微信支付', amount }, signal))) throw cancelled();
     // The provider takes the payment: one it refuses, or cannot be reached for, has not been made.
     const paid = await prepayment(request.prepayid, 'POST').then(
       (response) => response.ok,
@@ -55,8 +55,8 @@ export const webWeChatPay: WeChatPay = {
 };
 
 export const webAlipay: Alipay = {
-  async pay(orderString) {
-    if (!(await showPaymentSheet({ provider: '支付宝', amount: alipayAmount(orderString) }))) {
+  async pay(orderString, signal) {
+    if (!(await showPaymentSheet({ provider: '支付宝', amount: alipayAmount(orderString) }, signal))) {
       throw cancelled();
     }
   },
