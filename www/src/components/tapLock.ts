@@ -15,10 +15,6 @@ export class TapLock {
     this.taken = held;
   }
 
-  get held(): boolean {
-    return this.taken;
-  }
-
   /** Takes the lock; false, and nothing changes, when it is held already. */
   take(): boolean {
     if (this.taken) return false;

@@ -72,7 +72,7 @@ interface OrderPage {
 
 const TICK_MS = 1000;
 
-export const CANCEL_FAILED = '取消订单失败';
+const CANCEL_FAILED = '取消订单失败';
 
 const tabsLit = (status: string | undefined): TabState[] =>
   ORDER_TABS.map((tab) => ({
