@@ -201,6 +201,40 @@ test('a payment cancelled on the sheet lands on the order list, the order unpaid
   expect(await page.evaluate(() => localStorage.getItem('Car'))).toBeNull();
 });
 
+test("the browser's back with the sheet open cancels the payment: the order list, then the shop, no second sheet", async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await readyToOrder(demo, [['F001', 1]]);
+  const sample = await demo.orders(DEMO_PHONE);
+  await openApp({ signedIn: DEMO_PHONE });
+  await openCart(page);
+  const order = await settle(page);
+  const sheet = await placeOrder(page, order, '微信支付');
+  await page.goBack();
+  // The back belongs to the sheet, as the payment app's own: the payment is cancelled.
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('取消支付')).toBeVisible();
+  await settled(page);
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  const orders = await demo.orders(DEMO_PHONE);
+  expect(orders).toHaveLength(sample.length + 1);
+  expect(orders[0]).toMatchObject({ status: 1 });
+
+  // The next back is the page stack's again: the shop, with no sheet over it.
+  await page.goBack();
+  await settled(page);
+  await expect(page.getByRole('tab', { name: '购物车', selected: true })).toBeVisible();
+  await expect(page.locator('.pay-sheet')).toHaveCount(0);
+  // The cart drawn anew no longer offers the lines ordered.
+  await tapAndSettle(page, page.getByRole('tab', { name: '首页' }));
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await expect(shownTab(page).getByText('去添加点什么吧')).toBeVisible();
+  await expect(shownTab(page).locator('.car-line')).toHaveCount(0);
+  expect(await demo.orders(DEMO_PHONE)).toHaveLength(sample.length + 1);
+});
+
 test('signed out, the cart offers sign-in, which brings the shopper back to the cart tab', async ({
   page,
   demo,
