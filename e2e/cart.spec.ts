@@ -178,6 +178,16 @@ async function placeOrderWithoutSheet(page: Page, order: Locator) {
   await settled(page);
 }
 
+/** The cancel road: "取消支付", then the order list, with one new order, unpaid. */
+async function expectCancelledToList(page: Page, demo: DemoServer, ordersBefore: number) {
+  await expect(page.getByText('取消支付')).toBeVisible();
+  await settled(page);
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  const orders = await demo.orders(DEMO_PHONE);
+  expect(orders).toHaveLength(ordersBefore + 1);
+  expect(orders[0]).toMatchObject({ status: 1 });
+}
+
 test('a payment cancelled on the sheet lands on the order list, the order unpaid', async ({
   page,
   demo,
@@ -191,12 +201,7 @@ test('a payment cancelled on the sheet lands on the order list, the order unpaid
   const order = await settle(page);
   const sheet = await placeOrder(page, order, '微信支付');
   await sheet.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('取消支付')).toBeVisible();
-  await settled(page);
-  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
-  const orders = await demo.orders(DEMO_PHONE);
-  expect(orders).toHaveLength(sample.length + 1);
-  expect(orders[0]).toMatchObject({ status: 1 });
+  await expectCancelledToList(page, demo, sample.length);
   // The goods ordered left the cart; the back key shows the shop again.
   expect(await page.evaluate(() => localStorage.getItem('Car'))).toBeNull();
 });
@@ -215,12 +220,7 @@ test("the browser's back with the sheet open cancels the payment: the order list
   await page.goBack();
   // The back belongs to the sheet, as the payment app's own: the payment is cancelled.
   await expect(sheet).toBeHidden();
-  await expect(page.getByText('取消支付')).toBeVisible();
-  await settled(page);
-  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
-  const orders = await demo.orders(DEMO_PHONE);
-  expect(orders).toHaveLength(sample.length + 1);
-  expect(orders[0]).toMatchObject({ status: 1 });
+  await expectCancelledToList(page, demo, sample.length);
 
   // The next back is the page stack's again: the shop, with no sheet over it.
   await page.goBack();
