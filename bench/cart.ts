@@ -126,6 +126,10 @@ export default async function cartMeasures(browser: Browser, base: string): Prom
   record('settle: layouts while moving', 'layouts', toOrder.layouts, { max: 0, text: '0' });
   await settle(page);
 
+  // A slot of tomorrow: the app's default moment, five hours on, is refused between midnight and five.
+  await page.getByLabel('送达时间').click();
+  await page.getByRole('combobox', { name: '日期' }).selectOption('明天');
+  await page.locator('.order-time-dialog').getByRole('button', { name: '确定' }).click();
   await page.locator('.order-submit').click();
   await page.locator('.pay-box').waitFor();
   // The bench plays the shopper on the browser's payment sheet: "确认支付" as soon as it shows.

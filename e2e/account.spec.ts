@@ -123,11 +123,14 @@ test('three wrong passwords bring the image captcha, which a correct sign-in the
   await expect(alertBox(page)).toContainText('请输入图片验证码');
   await alertBox(page).getByRole('button', { name: '确定' }).click();
 
-  // A new picture, read back as the shopper would read it, and the sign-in goes through.
-  const address = await picture.getAttribute('src');
-  const svg = await (await page.request.get(address!)).text();
-  const digits = [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('');
-  await screen.getByPlaceholder('请输入验证码').fill(digits);
+  // The failure brought a new picture; once it has loaded, the test control tells its digits, which
+  // the shopper reads off it, and the sign-in goes through.
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const address = new URL('/__test/captcha', (await picture.getAttribute('src'))!);
+  const { code } = (await (await page.request.get(address.href)).json()) as { code: string };
+  await screen.getByPlaceholder('请输入验证码').fill(code);
   await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);
   await settled(page);
   await expect(productName(page)).toHaveText(PRODUCT);

@@ -3,6 +3,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   type DemoServer,
+  chooseDeliverySlot,
   expect,
   settled,
   shownTab,
@@ -37,6 +38,7 @@ async function settle(page: Page) {
 
 /** "下单", the payment row, "确定": the order is created and the browser's payment sheet opens. */
 async function placeOrder(page: Page, order: Locator, method: '微信支付' | '支付宝') {
+  if (!(await order.getByLabel('送达时间').inputValue())) await chooseDeliverySlot(order);
   await order.getByRole('button', { name: '下单' }).click();
   await order.getByRole('radio', { name: method }).click();
   await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
@@ -170,9 +172,20 @@ test('a shortage over two rounds: withdrawn goods, then goods the pickup points 
 
 /** "下单" and "确定" with WeChat ticked, where the server answers with a shortage. */
 async function placeOrderWithoutSheet(page: Page, order: Locator) {
+  await chooseDeliverySlot(order);
   await order.getByRole('button', { name: '下单' }).click();
   await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
   await settled(page);
+}
+
+/** The cancel road: "取消支付", then the order list, with one new order, unpaid. */
+async function expectCancelledToList(page: Page, demo: DemoServer, ordersBefore: number) {
+  await expect(page.getByText('取消支付')).toBeVisible();
+  await settled(page);
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  const orders = await demo.orders(DEMO_PHONE);
+  expect(orders).toHaveLength(ordersBefore + 1);
+  expect(orders[0]).toMatchObject({ status: 1 });
 }
 
 test('a payment cancelled on the sheet lands on the order list, the order unpaid', async ({
@@ -188,14 +201,38 @@ test('a payment cancelled on the sheet lands on the order list, the order unpaid
   const order = await settle(page);
   const sheet = await placeOrder(page, order, '微信支付');
   await sheet.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('取消支付')).toBeVisible();
-  await settled(page);
-  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
-  const orders = await demo.orders(DEMO_PHONE);
-  expect(orders).toHaveLength(sample.length + 1);
-  expect(orders[0]).toMatchObject({ status: 1 });
+  await expectCancelledToList(page, demo, sample.length);
   // The goods ordered left the cart; the back key shows the shop again.
   expect(await page.evaluate(() => localStorage.getItem('Car'))).toBeNull();
+});
+
+test("the browser's back with the sheet open cancels the payment: the order list, then the shop, no second sheet", async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await readyToOrder(demo, [['F001', 1]]);
+  const sample = await demo.orders(DEMO_PHONE);
+  await openApp({ signedIn: DEMO_PHONE });
+  await openCart(page);
+  const order = await settle(page);
+  const sheet = await placeOrder(page, order, '微信支付');
+  await page.goBack();
+  // The back belongs to the sheet, as the payment app's own: the payment is cancelled.
+  await expect(sheet).toBeHidden();
+  await expectCancelledToList(page, demo, sample.length);
+
+  // The next back is the page stack's again: the shop, with no sheet over it.
+  await page.goBack();
+  await settled(page);
+  await expect(page.getByRole('tab', { name: '购物车', selected: true })).toBeVisible();
+  await expect(page.locator('.pay-sheet')).toHaveCount(0);
+  // The cart drawn anew no longer offers the lines ordered.
+  await tapAndSettle(page, page.getByRole('tab', { name: '首页' }));
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await expect(shownTab(page).getByText('去添加点什么吧')).toBeVisible();
+  await expect(shownTab(page).locator('.car-line')).toHaveCount(0);
+  expect(await demo.orders(DEMO_PHONE)).toHaveLength(sample.length + 1);
 });
 
 test('signed out, the cart offers sign-in, which brings the shopper back to the cart tab', async ({

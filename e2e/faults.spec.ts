@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import {
   backKey,
+  chooseDeliverySlot,
   DEMO_PHONE,
   type DemoServer,
   expect,
@@ -224,6 +225,7 @@ async function openOrderList(page: Page) {
 
 /** "下单" and "确定" of the payment box, WeChat Pay ticked. */
 async function placeOrder(screen: Locator) {
+  await chooseDeliverySlot(screen);
   await screen.getByRole('button', { name: '下单' }).click();
   await screen.locator('.pay-box').getByRole('button', { name: '确定' }).click();
 }
@@ -811,11 +813,17 @@ for (const screen of screens) {
         for (const [input, value] of typed) await expect(input).toHaveValue(value);
       }
 
-      // The back key pops the page on top, whatever it shows, or on the only page asks to leave.
+      // The back key pops the page on top, whatever it shows, or on the only page asks to leave; a
+      // payment sheet has it first, as the payment app it stands for: the payment is cancelled.
       await topPage(page).evaluate((layer) => layer.setAttribute('data-before-back', ''));
+      const sheet = page.locator('.pay-sheet');
+      const paying = (await sheet.count()) > 0;
       await backKey(page);
       await settled(page);
-      if (screen.back === 'exit') await expect(page.locator('.isExit-modal')).toBeVisible();
+      if (paying) {
+        await expect(sheet).toHaveCount(0);
+        await expect(heading(page, '订单')).toBeVisible();
+      } else if (screen.back === 'exit') await expect(page.locator('.isExit-modal')).toBeVisible();
       else {
         const exitAsked = page.locator('.isExit-modal').filter({ visible: true });
         const popped = page.locator('.navigator').filter({ hasNot: page.locator('[data-before-back]') });

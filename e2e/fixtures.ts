@@ -162,4 +162,16 @@ export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Chooses tomorrow's first delivery slot on the order confirmation. An order sent without a chosen
+ * slot goes with the app's default moment, five hours on, which the demo refuses between midnight
+ * and five in the morning: so a test that orders does not depend on the hour it runs at.
+ */
+export async function chooseDeliverySlot(order: Locator): Promise<void> {
+  await order.getByLabel('送达时间').click();
+  await order.getByRole('combobox', { name: '日期' }).selectOption('明天');
+  await order.locator('.order-time-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(order.getByLabel('送达时间')).toHaveValue(/ 10:00$/);
+}
+
 export { expect };

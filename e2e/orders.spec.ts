@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import {
   DEMO_PHONE,
   type DemoServer,
+  chooseDeliverySlot,
   expect,
   type OpenOptions,
   settled,
@@ -31,6 +32,7 @@ async function checkout(page: Page, demo: DemoServer, openApp: (o: OpenOptions) 
   const order = topPage(page);
   await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
   await expect(order.locator('.order-address-block')).toContainText('张三');
+  await chooseDeliverySlot(order);
   await order.getByRole('button', { name: '下单' }).click();
   await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
   return page.getByRole('dialog', { name: '微信支付' });

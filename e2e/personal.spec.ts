@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import Fastify from 'fastify';
 import { resolve } from 'node:path';
 import {
   backKey,
@@ -146,6 +147,27 @@ test('signs out to the sign-in screen alone; the tab then shows no name and the 
   await expect(tab.locator('.personal-name')).toHaveCount(0);
   const profile = await page.evaluate(() => fetch('/api/personal?tokenId=').then((r) => r.json()));
   expect(profile.status).toBe('error');
+});
+
+test('a picture on a page of another port signs no one out', async ({ page, openApp, baseURL }) => {
+  const bound = page.waitForResponse((r) => r.url().endsWith('/security/appTokenLogin'));
+  await openApp({ signedIn: DEMO_PHONE });
+  expect(await (await bound).json()).toMatchObject({ status: 'success' });
+
+  // Same host, another port: the browser sends the session cookie with that page's pictures.
+  const foreign = Fastify();
+  foreign.get('/', (_req, reply) => reply.type('text/html').send(`<img src="${baseURL}/logout">`));
+  try {
+    const other = await page.context().newPage();
+    const logout = other.waitForRequest((r) => new URL(r.url()).pathname === '/logout');
+    // The page's load waits for its picture, whatever became of it.
+    await other.goto(await foreign.listen({ host: '127.0.0.1', port: 0 }));
+    await logout;
+  } finally {
+    await foreign.close();
+  }
+  const profile = await page.evaluate(() => fetch('/api/personal?tokenId=').then((r) => r.json()));
+  expect(profile.status).toBe('success');
 });
 
 test.describe('signed out', () => {

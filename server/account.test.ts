@@ -10,7 +10,10 @@ import {
   PHONE_LOCK_AFTER,
   PHONE_PAUSE_MS,
   PHONE_PAUSED_TEXT,
+  publicPhone,
+  SMS_CODE_TRIES,
 } from './routes/account';
+import { SESSIONS_PER_SHOPPER } from './state';
 
 const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
@@ -37,7 +40,7 @@ beforeEach(async () => {
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-const { post, get, session, sessionId } = testClient(() => app);
+const { post, get, session, sessionId, cookieOf } = testClient(() => app);
 
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
   username: phone,
@@ -62,9 +65,10 @@ async function login(fields: Record<string, string>, cookie: string) {
   return (await post('/login', fields, cookie)).json();
 }
 
-/** The digits of a captcha picture, read back from its glyphs. */
-function captchaDigits(svg: string): string {
-  return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('');
+/** Shows the session a new captcha picture; its digits, as the test control tells them. */
+async function captcha(cookie: string): Promise<string> {
+  await get(`/creatvalidatecode?${Math.random()}`, {}, cookie);
+  return (await get('/__test/captcha', {}, cookie)).json<{ code: string }>().code;
 }
 
 const sessionPhone = (cookie: string) => app.demo.state.sessions.get(sessionId(cookie))?.phone;
@@ -112,11 +116,20 @@ describe('image captcha', () => {
     for (let i = 0; i < 3; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
   }
 
-  it('is a picture of four digits, new at every request', async () => {
-    const res = await get('/creatvalidatecode?0.42', {}, await session());
+  it('is a picture of four digits, new at every request, with no digit in its markup', async () => {
+    const cookie = await session();
+    const res = await get('/creatvalidatecode?0.42', {}, cookie);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(captchaDigits(res.body)).toMatch(/^\d{4}$/);
+    const code = (await get('/__test/captcha', {}, cookie)).json().code;
+    expect(code).toMatch(/^\d{4}$/);
+    // Outlines only: no text element, and nothing between the tags.
+    expect(res.body).toMatch(/^<svg[^>]*>.*<path /);
+    expect(res.body).not.toContain('<text');
+    expect(res.body.replace(/<[^>]*>/g, '')).toBe('');
+    const codes = new Set([code]);
+    for (let i = 0; i < 5; i++) codes.add(await captcha(cookie));
+    expect(codes.size).toBeGreaterThan(1);
   });
 
   it('is not asked for before the third failure of a session', async () => {
@@ -130,7 +143,7 @@ describe('image captcha', () => {
     await failThrice(cookie);
     expect(await login(byPassword(DEMO_PHONE, '123456'), cookie)).toMatchObject({ status: 'error' });
 
-    const code = captchaDigits((await get('/creatvalidatecode?1', {}, cookie)).body);
+    const code = await captcha(cookie);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     const cases: [Record<string, string>, string][] = [
       [{}, '请输入图片验证码'],
@@ -142,7 +155,7 @@ describe('image captcha', () => {
       expect(reply.errors[0].error).toBe(text);
     }
     // Three checks used that picture up; a new one answers.
-    const code2 = captchaDigits((await get('/creatvalidatecode?2', {}, cookie)).body);
+    const code2 = await captcha(cookie);
     expect((await login(byPassword(DEMO_PHONE, 'wrong-2', { imageVerifyCode: code2 }), cookie)).status).toBe(
       'error',
     );
@@ -156,7 +169,7 @@ describe('image captcha', () => {
   it('answers a fourth check of one picture with a request for a new one', async () => {
     const cookie = await session();
     await failThrice(cookie);
-    const code = captchaDigits((await get('/creatvalidatecode?3', {}, cookie)).body);
+    const code = await captcha(cookie);
     for (let i = 0; i < 3; i++)
       await login(byPassword(DEMO_PHONE, 'wrong-3', { imageVerifyCode: code }), cookie);
     const reply = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
@@ -166,7 +179,7 @@ describe('image captcha', () => {
   it('is no longer asked for after a successful sign-in', async () => {
     const cookie = await session();
     await failThrice(cookie);
-    const code = captchaDigits((await get('/creatvalidatecode?4', {}, cookie)).body);
+    const code = await captcha(cookie);
     await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
   });
@@ -178,7 +191,7 @@ describe('failures per phone number', () => {
   /** A wrong password past the captcha, in a session of its own. */
   async function failWithCaptcha() {
     const cookie = await session();
-    const code = captchaDigits((await get('/creatvalidatecode?9', {}, cookie)).body);
+    const code = await captcha(cookie);
     return login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie);
   }
 
@@ -188,7 +201,7 @@ describe('failures per phone number', () => {
     expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).errors[0].error).toBe(
       '请点击图片，换一张验证码',
     );
-    const code = captchaDigits((await get('/creatvalidatecode?5', {}, cookie)).body);
+    const code = await captcha(cookie);
     const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect(ok.status).toBe('success');
     // The success starts the number's count afresh.
@@ -209,7 +222,7 @@ describe('failures per phone number', () => {
       expect(reply.errors[0].error).toBe('手机号或密码错误');
     }
     const cookie = await session();
-    const code = captchaDigits((await get('/creatvalidatecode?6', {}, cookie)).body);
+    const code = await captcha(cookie);
     const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
     expect(refused).toMatchObject({ status: 'error', result: null, errors: [{ error: PHONE_PAUSED_TEXT }] });
     expect(sessionPhone(cookie)).toBeUndefined();
@@ -220,6 +233,51 @@ describe('failures per phone number', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now + PHONE_PAUSE_MS + 1);
     expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
   });
+
+  /** The number's sign-ins refused: the right password with the captcha answered gets the pause. */
+  async function expectLocked() {
+    const cookie = await session();
+    const code = await captcha(cookie);
+    const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    expect(refused.errors[0].error).toBe(PHONE_PAUSED_TEXT);
+    expect(sessionPhone(cookie)).toBeUndefined();
+  }
+
+  it(
+    'keeps a locked number locked through a flood of sign-ins for made-up numbers',
+    { timeout: 30_000 },
+    async () => {
+      for (let i = 0; i < PHONE_LOCK_AFTER; i++) await (i < 3 ? wrong() : failWithCaptcha());
+      // Cheap for a script: no password is hashed for a number nobody registered.
+      for (let i = 0; i < 10_000; i++) {
+        await post('/login', byPassword(`137${String(i).padStart(8, '0')}`, 'wrong-9'));
+      }
+      await expectLocked();
+    },
+  );
+
+  it.each([100, 200])(
+    'lets no more than the lock allows of %i guesses sent at once reach the password check',
+    async (burst) => {
+      const sessions = await Promise.all(
+        Array.from({ length: burst }, async () => {
+          const cookie = await session();
+          return { cookie, code: await captcha(cookie) };
+        }),
+      );
+      const checked = vi.spyOn(app.demo.state, 'checkPassword');
+      const replies = await Promise.all(
+        sessions.map(({ cookie, code }) =>
+          login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie),
+        ),
+      );
+      const texts = replies.map((reply) => reply.errors[0].error as string);
+      expect(texts.filter((text) => text === '手机号或密码错误')).toHaveLength(PHONE_LOCK_AFTER);
+      expect(texts.filter((text) => text === PHONE_PAUSED_TEXT)).toHaveLength(burst - PHONE_LOCK_AFTER);
+      expect(checked).toHaveBeenCalledTimes(PHONE_LOCK_AFTER);
+      await expectLocked();
+    },
+  );
 });
 
 describe('sign-in by SMS code', () => {
@@ -269,6 +327,80 @@ describe('sign-in by SMS code', () => {
   });
 });
 
+describe('tries of an SMS code', () => {
+  // Each way of spending a code: asking for it, and one try with a code.
+  const flows: [
+    string,
+    (cookie: string) => Promise<unknown>,
+    (cookie: string, code: string) => Promise<boolean>,
+  ][] = [
+    [
+      'sign-in',
+      (cookie) => post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, cookie),
+      async (cookie, code) => (await login(byCode(DEMO_PHONE, code), cookie)).status === 'success',
+    ],
+    [
+      'registration',
+      (cookie) => get(`/api/security/registerVerifycode/${NEW_PHONE}`, {}, cookie),
+      async (cookie, verifyCode) => {
+        const query = { mobileNumber: NEW_PHONE, password: 'fresh-42', verifyCode };
+        return (await get('/api/security/registry', query, cookie)).json().status === 'success';
+      },
+    ],
+    [
+      'password reset',
+      (cookie) => post('/api/security/resetVerifycode', { mobileNumber: DEMO_PHONE }, cookie),
+      async (cookie, PHONETOKEN) => {
+        const reset = { USERNAME: DEMO_PHONE, PASSWORD: 'renewed-1', PHONETOKEN };
+        return (await post('/api/security/resetPassword', reset, cookie)).json().rtncode === 1;
+      },
+    ],
+  ];
+
+  it.each(flows)(
+    '%s: takes the right code after fewer wrong tries than the limit',
+    async (_f, ask, attempt) => {
+      const cookie = await session();
+      await ask(cookie);
+      for (let i = 1; i < SMS_CODE_TRIES; i++) expect(await attempt(cookie, '000000')).toBe(false);
+      expect(await attempt(cookie, SMS)).toBe(true);
+    },
+  );
+
+  it.each(flows)(
+    '%s: spends the code at the last wrong try; only a new one serves',
+    async (_f, ask, attempt) => {
+      const cookie = await session();
+      await ask(cookie);
+      for (let i = 0; i < SMS_CODE_TRIES; i++) expect(await attempt(cookie, '000000')).toBe(false);
+      expect(await attempt(cookie, SMS)).toBe(false);
+      await ask(cookie);
+      expect(await attempt(cookie, SMS)).toBe(true);
+    },
+  );
+});
+
+describe('sessions of one shopper', () => {
+  it('leaves room for everyone after 5,000 SMS sign-ins of one account', { timeout: 30_000 }, async () => {
+    const cookies: string[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const asked = await post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE });
+      const cookie = cookieOf(asked);
+      expect((await login(byCode(DEMO_PHONE, SMS), cookie)).status).toBe('success');
+      cookies.push(cookie);
+    }
+    const signedIn = cookies.filter((cookie) => sessionPhone(cookie) === DEMO_PHONE);
+    expect(signedIn).toEqual(cookies.slice(-SESSIONS_PER_SHOPPER));
+
+    // A new visitor keeps a captcha, and another shopper signs in and stays signed in.
+    const visitor = await session();
+    expect(await captcha(visitor)).toMatch(/^\d{4}$/);
+    await post('/__test/shopper', { phone: NEW_PHONE, password: 'pw-123' });
+    expect((await login(byPassword(NEW_PHONE, 'pw-123'), visitor)).status).toBe('success');
+    expect(sessionPhone(visitor)).toBe(NEW_PHONE);
+  });
+});
+
 describe('phone check', () => {
   it.each([
     [DEMO_PHONE, 'success', true],
@@ -313,6 +445,33 @@ describe('registration', () => {
     });
     expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
+
+  it.each([
+    ['the app', (password: string) => ({ mobileNumber: NEW_PHONE, password, verifyCode: SMS }), 'status'],
+    [
+      'the older screen',
+      (password: string) => ({ USERNAME: NEW_PHONE, PASSWORD: password, PHONETOKEN: SMS }),
+      'rtncode',
+    ],
+  ] as const)(
+    'registers one of two registrations of one number sent at once, from %s',
+    async (_from, query, outcome) => {
+      const cookies = [await session(), await session()];
+      for (const cookie of cookies) await codeFor(NEW_PHONE, cookie);
+      const passwords = ['first-42', 'second-42'];
+      const replies = await Promise.all(
+        cookies.map(async (cookie, i) =>
+          (await get('/api/security/registry', query(passwords[i]!), cookie)).json(),
+        ),
+      );
+      const won = replies.map((reply) => reply[outcome] === 'success' || reply[outcome] === 1);
+      expect(won.filter(Boolean)).toHaveLength(1);
+      const winner = won.indexOf(true);
+      expect(JSON.stringify(replies[1 - winner])).toContain('该手机号已注册');
+      expect(await app.demo.state.checkPassword(NEW_PHONE, passwords[winner]!)).toBe(true);
+      expect(await app.demo.state.checkPassword(NEW_PHONE, passwords[1 - winner]!)).toBe(false);
+    },
+  );
 
   it('answers a code request for a malformed phone as refused in both forms', async () => {
     expect(await codeFor('1380000', await session())).toMatchObject({ status: 'error', rtncode: 0 });
@@ -404,6 +563,14 @@ describe('helpers', () => {
 
   it('masks all but the first three and the last four digits', () => {
     expect(maskPhone('13912345678')).toBe('139****5678');
+  });
+
+  it.each([
+    ['13912345678', '139*****678'],
+    ['1391234', '139****'],
+    ['', ''],
+  ])('shows %j to others as %j', (phone, shown) => {
+    expect(publicPhone(phone)).toBe(shown);
   });
 });
 

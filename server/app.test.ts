@@ -7,7 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, SESSION_COOKIE } from './app';
 import { endpoints, registerUnsupported, UNSUPPORTED } from './endpoints';
-import { DemoState, tokenIdOf } from './state';
+import {
+  DemoState,
+  MAX_SESSIONS,
+  SESSION_IDLE_MS,
+  SESSIONS_PER_SHOPPER,
+  TOKENS_PER_SHOPPER,
+  tokenIdOf,
+} from './state';
 import { DEMO_PHONE, testClient } from './testClient';
 
 let distDir: string;
@@ -213,6 +220,19 @@ describe('sessions and headers', () => {
     expect((await get('/api/cart/cartTotal', {}, cookie)).json().status).toBe('success');
   });
 
+  it('keeps the latest sessions of a shopper signed in, retiring the least recently used', async () => {
+    const app = await server({ testControl: true });
+    const { get, signedIn, sessionId } = client(app);
+    const devices: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_SHOPPER; i++) devices.push((await signedIn()).cookie);
+    // The first device is used again, so the second is now the least recently used.
+    await get('/api/cart/cartTotal', {}, devices[0]);
+    devices.push((await signedIn()).cookie);
+    const phoneOf = (cookie: string) => app.demo.state.sessions.get(sessionId(cookie))?.phone;
+    expect(phoneOf(devices[1]!)).toBeUndefined();
+    for (const cookie of [devices[0]!, ...devices.slice(2)]) expect(phoneOf(cookie)).toBe(DEMO_PHONE);
+  });
+
   it('gives the session a new id when it signs in, and the old id signs no one in', async () => {
     const app = await server({ testControl: true });
     const { post, session, tokenOf } = client(app);
@@ -263,6 +283,51 @@ describe('sessions and headers', () => {
     expect(await count()).toBe(0);
     await add({});
     expect(await count()).toBe(1);
+  });
+
+  describe('requests that a page of another origin causes', () => {
+    const allowed = 'http://127.0.0.1:5173';
+
+    it.each([
+      ['an <img> or a link on another site', 403, { 'sec-fetch-site': 'cross-site' }],
+      ['an <img> on another port', 403, { 'sec-fetch-site': 'same-site' }],
+      ['an allowed build on another site', 200, { 'sec-fetch-site': 'cross-site', origin: allowed }],
+      ['an allowed build on another port', 200, { 'sec-fetch-site': 'same-site', origin: allowed }],
+      ['the app itself', 200, { 'sec-fetch-site': 'same-origin' }],
+      ['an address typed in', 200, { 'sec-fetch-site': 'none' }],
+      ['a client without fetch metadata', 200, {}],
+    ])('GET /logout from %s: %i', async (_from, code, headers) => {
+      const app = await server({ testControl: true, allowedOrigins: [allowed] });
+      const { signedIn, sessionId } = client(app);
+      const { cookie } = await signedIn();
+      const res = await app.inject({ url: '/logout?tokenId=', headers: { cookie, ...headers } });
+      expect(res.statusCode).toBe(code);
+      const phone = app.demo.state.sessions.get(sessionId(cookie))?.phone;
+      expect(phone).toBe(code === 403 ? DEMO_PHONE : undefined);
+    });
+
+    it.each([
+      ['POST', '/api/cart/F001/1'],
+      ['GET', '/api/security/registry'],
+      ['GET', '/api/personal/SMSVerifyCode'],
+    ] as const)('refuses %s %s without an Origin from another site', async (method, url) => {
+      const app = await server();
+      const res = await app.inject({ method, url, headers: { 'sec-fetch-site': 'cross-site' } });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toMatchObject({ status: 'error' });
+    });
+
+    it.each([
+      ['the start page', '/', 200],
+      ['a catalog picture', '/pictures/p01.png', 200],
+      ['the captcha', '/creatvalidatecode?1', 200],
+      ['an avatar', `/avatars/${'0'.repeat(32)}.jpg`, 404],
+    ])('lets any page show or open %s', async (_what, url, code) => {
+      const app = await server();
+      for (const site of ['cross-site', 'same-site']) {
+        expect((await app.inject({ url, headers: { 'sec-fetch-site': site } })).statusCode).toBe(code);
+      }
+    });
   });
 
   it('allows in a preflight only the header the app sends', async () => {
@@ -429,6 +494,37 @@ describe('store', () => {
     for (let i = 0; i < 5000; i++) state.session(undefined);
     expect(state.sessions.has(first.id)).toBe(false);
     expect(state.sessions.size).toBe(5000);
+  });
+
+  it("keeps a new visitor's session when every other one is signed in", () => {
+    const state = new DemoState(version);
+    for (let i = 0; i < MAX_SESSIONS; i++) state.openSession().phone = `139${String(i).padStart(8, '0')}`;
+    const visitor = state.session(undefined).session;
+    expect(state.findSession(visitor.id)).toBe(visitor);
+    expect(state.sessions.size).toBe(MAX_SESSIONS);
+  });
+
+  it('forgets a session no request has named for too long', () => {
+    const state = new DemoState(version);
+    const now = Date.now();
+    const kept = state.openSession(now);
+    const idle = state.openSession(now);
+    expect(state.findSession(kept.id, now + SESSION_IDLE_MS)).toBe(kept);
+    expect(state.findSession(idle.id, now + SESSION_IDLE_MS + 1)).toBeUndefined();
+    expect(state.sessions.has(idle.id)).toBe(false);
+    // A new session sweeps out the idle ones.
+    state.openSession(now + 2 * SESSION_IDLE_MS + 1);
+    expect(state.sessions.has(kept.id)).toBe(false);
+    expect(state.sessions.size).toBe(1);
+  });
+
+  it('keeps the latest tokens of a shopper, retiring the oldest', () => {
+    const state = new DemoState(version);
+    const other = state.issueToken('13900000004');
+    const tokens = Array.from({ length: TOKENS_PER_SHOPPER + 1 }, () => state.issueToken(DEMO_PHONE));
+    expect(state.shopperOfToken(tokens[0]!)).toBeUndefined();
+    for (const token of tokens.slice(1)) expect(state.tokens.get(token)).toBe(DEMO_PHONE);
+    expect(state.tokens.get(other)).toBe('13900000004');
   });
 });
 

@@ -49,6 +49,10 @@ declare module 'fastify' {
     /** The store and settings the route modules share; tests reach the store through it. */
     demo: RouteContext;
   }
+  interface FastifyContextConfig {
+    /** A picture that the app's pages show with `<img>`, which a page of another origin may load. */
+    picture?: boolean;
+  }
 }
 
 export { SESSION_COOKIE };
@@ -98,6 +102,27 @@ function pathOf(url: string): string {
   }
   // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
   return path.replace(PHONE_IN_PATH, (_whole, phone: string) => maskPhone(phone));
+}
+
+/**
+ * Refuses what a page of another origin makes the browser send with the shopper's cookie.
+ *
+ * `Sec-Fetch-Site` names such a request `cross-site`, or `same-site` for a page on another port or
+ * subdomain of this host. Those that carry an `Origin` (fetches in CORS mode, form posts) are judged
+ * by the allowed origins before this: an allowed build's calls pass there. Those without one are
+ * pictures, scripts, links, navigations and GET forms, which any page can make: a same-site one
+ * carries the SameSite=Lax cookie, and so does a cross-site navigation, so an `<img src="…/logout">`
+ * or a link to it would act as the shopper. None of them reaches an endpoint, except a GET of a
+ * picture route, which an allowed build shows with `<img>` from its own origin (the captcha and the
+ * avatars; the static files, the pages and the catalog pictures, lie outside the endpoints' scope).
+ * A request without `Sec-Fetch-Site` (an older browser, a script) is judged by its `Origin` alone.
+ */
+async function refuseForeignRequests(req: FastifyRequest, reply: FastifyReply) {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== 'cross-site' && site !== 'same-site') return;
+  if (req.headers.origin !== undefined) return;
+  if ((req.method === 'GET' || req.method === 'HEAD') && req.routeOptions.config.picture) return;
+  return reply.code(403).send(error('不允许的来源'));
 }
 
 class SafeLogController extends LogController {
@@ -197,12 +222,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   if (opts.testControl) faultsOf(state).install(app);
-  for (const routes of opts.testControl ? [...routeModules, testControl] : routeModules) {
-    await app.register(async (scope) => {
-      await routes(scope, ctx);
-    });
-  }
-  registerUnsupported(app);
+  await app.register(async (api) => {
+    api.addHook('onRequest', refuseForeignRequests);
+    for (const routes of opts.testControl ? [...routeModules, testControl] : routeModules) {
+      await api.register(async (scope) => {
+        await routes(scope, ctx);
+      });
+    }
+    registerUnsupported(api);
+  });
 
   await app.register(fastifyStatic, {
     root: resolve(import.meta.dirname, 'public/pictures'),

@@ -253,10 +253,13 @@ describe('product record and comments', () => {
   });
 
   it('has comments of every grade, with and without nickname, avatar and text', async () => {
-    const list = (await get('/api/evaluation', { commodityCode: 'F001', pageSize: '50' })).json().result
-      .list as any[];
+    const res = await get('/api/evaluation', { commodityCode: 'F001', pageSize: '50' });
+    const list = res.json().result.list as any[];
     expect(new Set(list.map((c) => c.commentGrade))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
-    expect(list.some((c) => c.nickname === '' && /^1\d{10}$/.test(c.mobilePhone))).toBe(true);
+    // A commenter's number comes with its middle five digits masked, whoever asks.
+    expect(list.some((c) => c.nickname === '' && /^1\d{2}\*{5}\d{3}$/.test(c.mobilePhone))).toBe(true);
+    expect(list.every((c) => /^1\d{2}\*{5}\d{3}$/.test(c.mobilePhone))).toBe(true);
+    expect(res.body).not.toMatch(/"1\d{10}"/);
     expect(list.some((c) => c.headUrl === null)).toBe(true);
     expect(list.some((c) => c.commentContent === '')).toBe(true);
     expect(typeof list[0].commentTime).toBe('number');

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { findOrder } from './orders';
-import { deliverySlots } from './routes/checkout';
+import { atHour, deliverTimeText, slotHour } from '../www/src/views/cart/components/deliveryTime';
+import { deliverySlots, isOfferedSlot } from './delivery';
 import { DEMO_PHONE, testClient } from './testClient';
 
 let app: FastifyInstance;
@@ -23,8 +24,8 @@ const { post, get, signedIn } = testClient(() => app);
 const POINTS = { 330106: 'ZT330106001', 330110: 'ZT330110001' } as const;
 
 /** A signed-in shopper with one address, bound to a pickup point of the county given. */
-async function shopper(county: keyof typeof POINTS = 330106) {
-  const { cookie } = await signedIn();
+async function shopper(county: keyof typeof POINTS = 330106, phone = DEMO_PHONE) {
+  const { cookie } = await signedIn(phone);
   const saved = await post(
     '/api/personal/address',
     {
@@ -40,6 +41,9 @@ async function shopper(county: keyof typeof POINTS = 330106) {
   return { cookie, addressId: String(saved.json().result.id) };
 }
 
+/** Tomorrow's first slot, as the app writes it. */
+const tomorrowAt10 = () => deliverTimeText(atHour(new Date(), 1, 10));
+
 const line = (code: string, count = 1) => ({ code, count: String(count) });
 
 function orderForm(
@@ -50,8 +54,8 @@ function orderForm(
   return {
     resource: '2',
     addressId,
-    deliverTime: '2017-03-02 09:00:00',
-    fromCart: 'true',
+    deliverTime: tomorrowAt10(),
+    fromCart: 'false',
     payment: 'payByWeChatApp',
     orderCommList: JSON.stringify(lines),
     callPay: 'false',
@@ -76,30 +80,69 @@ describe('delivery slots', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['05:00', '10:00-11:00', 11],
-    ['06:30', '11:00-12:00', 10],
-    ['16:00', '20:00-21:00', 1],
-    ['16:01', null, 0],
+    ['05:00', '10:00-11:00', 12],
+    ['06:30', '11:00-12:00', 11],
+    ['16:00', '20:00-21:00', 2],
+    ['17:00', '21:00-22:00', 1],
+    ['17:01', null, 0],
   ])('at %s today offers from %s (%i slots); tomorrow every hour', (clock, first, count) => {
     const [h, m] = clock.split(':').map(Number) as [number, number];
     const slots = deliverySlots(new Date(2017, 2, 2, h, m));
     expect(slots.todayDeliveryTime?.[0] ?? null).toBe(first);
     expect(slots.todayDeliveryTime?.length ?? 0).toBe(count);
-    expect(slots.tomorrowDeliveryTime).toHaveLength(11);
+    expect(slots.tomorrowDeliveryTime).toHaveLength(12);
     expect(slots.tomorrowDeliveryTime[0]).toBe('10:00-11:00');
+    expect(slots.tomorrowDeliveryTime.at(-1)).toBe('21:00-22:00');
+  });
+
+  it.each([
+    ["today's first slot", '06:00', 0, '10:00:00', true],
+    ["today's first, taken a little late", '06:29', 0, '10:00:00', true],
+    ["today's first, taken too late", '06:31', 0, '10:00:00', false],
+    ["today's last slot", '06:00', 0, '21:00:00', true],
+    ["tomorrow's first slot", '23:30', 1, '10:00:00', true],
+    ["tomorrow's last slot", '06:00', 1, '21:00:00', true],
+    ['an hour before the first slot', '06:00', 0, '09:00:00', false],
+    ['an hour after the last slot', '06:00', 1, '22:00:00', false],
+    ['a time within a slot', '06:00', 0, '10:30:00', false],
+    ['03:17', '00:10', 0, '03:17:00', false],
+    ['23:59:59', '06:00', 0, '23:59:59', false],
+    ['a slot of the day after tomorrow', '06:00', 2, '10:00:00', false],
+    ['a slot of yesterday', '06:00', -1, '12:00:00', false],
+  ])('takes as a delivery time %s: %s', (_case, clock, days, time, offered) => {
+    const [h, m] = clock.split(':').map(Number) as [number, number];
+    const [th, tm, ts] = time.split(':').map(Number) as [number, number, number];
+    const moment = new Date(2017, 2, 2 + days, th, tm, ts).getTime();
+    expect(isOfferedSlot(moment, new Date(2017, 2, 2, h, m))).toBe(offered);
   });
 
   it('answers them to a visitor too', async () => {
-    expect((await get('/api/deliverytimes')).json().result.tomorrowDeliveryTime).toHaveLength(11);
+    expect((await get('/api/deliverytimes')).json().result.tomorrowDeliveryTime).toHaveLength(12);
+  });
+
+  it('takes every slot it offers, as the app writes the one chosen', async () => {
+    const { cookie, addressId } = await shopper();
+    const { todayDeliveryTime, tomorrowDeliveryTime } = (await get('/api/deliverytimes')).json().result;
+    const chosen = [
+      ...((todayDeliveryTime ?? []) as string[]).map((slot) => atHour(new Date(), 0, slotHour(slot))),
+      ...(tomorrowDeliveryTime as string[]).map((slot) => atHour(new Date(), 1, slotHour(slot))),
+    ];
+    for (const moment of chosen) {
+      const reply = await ordered(
+        cookie,
+        orderForm(addressId, [line('F001')], { deliverTime: deliverTimeText(moment) }),
+      );
+      expect(reply.status, deliverTimeText(moment)).toBe('success');
+    }
   });
 });
 
 describe('order create', () => {
   it('keeps the order for the shopper, priced from the catalog, and takes its goods out of the cart', async () => {
     const { cookie, addressId } = await shopper();
-    await post('/api/cart/F001/1', {}, cookie);
-    await post('/api/cart/V001/1', {}, cookie);
-    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 3)]));
+    for (const code of ['F001', 'F001', 'F001', 'F001', 'V001'])
+      await post(`/api/cart/${code}/1`, {}, cookie);
+    const reply = await ordered(cookie, orderForm(addressId, [line('F001', 3)], { fromCart: 'true' }));
     expect(reply.status).toBe('success');
     const orderNo = reply.result as string;
     const demoShopper = app.demo.state.shoppers.get(DEMO_PHONE)!;
@@ -113,28 +156,35 @@ describe('order create', () => {
       site: '苓舟文三路自提点-杭州市西湖区文三路259号',
       zone: '浙江省',
       verification: expect.stringMatching(/^\d{6}$/),
-      deliverTime: new Date(2017, 2, 2, 9).getTime(),
+      deliverTime: atHour(new Date(), 1, 10).getTime(),
       orderLogList: [expect.objectContaining({ oprContent: expect.any(String) })],
       orderPay: { payType: '0' },
     });
     const cart = (await get('/api/cart', {}, cookie)).json().result as any[];
-    expect(cart.map((l) => l.comCode)).toEqual(['V001']);
+    expect(cart.map((l) => [l.comCode, l.amount])).toEqual([
+      ['F001', 1],
+      ['V001', 1],
+    ]);
   });
 
   it.each([
-    ['2017-03-02 09:00:00', 'success'],
-    ['2017-12-31 21:00:00', 'success'],
-    ['2017-3-2 9:00', 'error'],
-    ['2017-03-02T09:00:00', 'error'],
-    ['2017-03-02 09:00', 'error'],
-    ['2017-02-30 09:00:00', 'error'],
-    ['Thu Mar 02 2017 09:00:00 GMT+0800 (中国标准时间)', 'error'],
-    ['', 'error'],
-  ])('takes the delivery time %s: %s', async (deliverTime, status) => {
+    ['2017-3-2 9:00'],
+    ['2017-03-02T09:00:00'],
+    ['2017-03-02 09:00'],
+    ['2017-02-30 09:00:00'],
+    ['Thu Mar 02 2017 09:00:00 GMT+0800 (中国标准时间)'],
+    [''],
+    ['2000-01-01 00:00:00'],
+    [deliverTimeText(atHour(new Date(), 0, 3)).replace(':00:00', ':17:00')],
+    [deliverTimeText(atHour(new Date(), 0, 23)).replace(':00:00', ':59:59')],
+  ])('refuses the delivery time %s, with a text to show', async (deliverTime) => {
     const { cookie, addressId } = await shopper();
-    expect((await ordered(cookie, orderForm(addressId, [line('F001')], { deliverTime }))).status).toBe(
-      status,
-    );
+    const reply = await ordered(cookie, orderForm(addressId, [line('F001')], { deliverTime }));
+    expect(reply).toMatchObject({
+      status: 'error',
+      errors: [{ error: expect.stringContaining('送达时间') }],
+    });
+    expect(await orders()).toEqual([]);
   });
 
   it.each([
@@ -184,6 +234,90 @@ describe('order create', () => {
     const { cookie, addressId } = await shopper();
     const reply = await ordered(signed ? cookie : '', orderForm(addressId, [line('F001')], more));
     expect(reply.status).toBe('error');
+  });
+});
+
+describe('stock and the cart', () => {
+  // 鲜活基围虾: 20 in stock.
+  const SHRIMP = 'S004';
+  const prepared = async (cookie: string, lines: { code: string; count: string }[], fromCart = 'false') => {
+    const commodityList = JSON.stringify(lines.map(({ code, count }) => ({ comCode: code, amount: count })));
+    return (await post('/api/order/prepare', { fromCart, commodityList }, cookie)).json();
+  };
+  const stockShown = async () => (await get(`/api/commodity/${SHRIMP}`)).json().result.commodityQuantity;
+
+  it.each([
+    ['200 lines of 20', 200, 20, 'warning', 'no_goods'],
+    ['two lines of 11', 2, 11, 'warning', 'no_goods'],
+    ['two lines of 10', 2, 10, 'success', undefined],
+  ])(
+    "judges a product's whole quantity against a stock of 20: %s",
+    async (_case, lines, count, status, field) => {
+      const { cookie, addressId } = await shopper();
+      const list = Array.from({ length: lines }, () => line(SHRIMP, count));
+      expect((await prepared(cookie, list)).status).toBe(status);
+      const reply = await ordered(cookie, orderForm(addressId, list));
+      expect(reply.status).toBe(status);
+      if (field) {
+        expect(reply.warnings[0].field).toBe(field);
+        expect((reply.result as any[]).map((c) => c.commodityCode)).toEqual([SHRIMP]);
+      }
+      expect(await orders()).toHaveLength(status === 'success' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['cancelled', 20],
+    ['past its window', 20],
+    ['paid', 0],
+  ] as const)('takes the stock at order create; an order %s leaves %i', async (how, left) => {
+    const { cookie, addressId } = await shopper();
+    const orderNo = (await ordered(cookie, orderForm(addressId, [line(SHRIMP, 20)]))).result as string;
+    const other = await shopper(330106, '13900000000');
+    expect(await stockShown()).toBe(0);
+    expect((await prepared(other.cookie, [line(SHRIMP)])).status).toBe('warning');
+    expect((await post(`/api/cart/${SHRIMP}/1`, {}, other.cookie)).json().status).toBe('error');
+    expect((await ordered(other.cookie, orderForm(other.addressId, [line(SHRIMP)]))).status).toBe('warning');
+
+    if (how === 'cancelled') {
+      await app.inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } });
+    } else if (how === 'past its window') {
+      findOrder(app.demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!.createTime -= 31 * 60_000;
+    } else {
+      const data = (await post('/api/order/appPayment', { orderNo }, cookie)).json();
+      expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).json().paid).toBe(true);
+    }
+    expect(await stockShown()).toBe(left);
+    expect((await prepared(other.cookie, [line(SHRIMP)])).status).toBe(left > 0 ? 'success' : 'warning');
+  });
+
+  it('makes one order of 20 creates sent at once from one cart, and refuses the lines ordered since', async () => {
+    const { cookie, addressId } = await shopper();
+    for (const code of ['F001', 'F001', 'V001']) await post(`/api/cart/${code}/1`, {}, cookie);
+    const lines = [line('F001', 2), line('V001')];
+    expect((await prepared(cookie, lines, 'true')).status).toBe('success');
+    const form = orderForm(addressId, lines, { fromCart: 'true' });
+    const replies = await Promise.all(Array.from({ length: 20 }, () => ordered(cookie, form)));
+    expect(replies.filter((r) => r.status === 'success')).toHaveLength(1);
+    expect(await orders()).toHaveLength(1);
+    expect((await get('/api/cart', {}, cookie)).json().result).toEqual([]);
+    // A screen that still shows the lines: its prepare and its create are refused, with a text to show.
+    for (const reply of [await prepared(cookie, lines, 'true'), await ordered(cookie, form)]) {
+      expect(reply).toMatchObject({
+        status: 'error',
+        errors: [{ error: expect.stringContaining('购物车') }],
+      });
+    }
+    expect(await orders()).toHaveLength(1);
+  });
+
+  it('refuses from the cart more than the cart holds', async () => {
+    const { cookie, addressId } = await shopper();
+    await post('/api/cart/F001/1', {}, cookie);
+    expect((await prepared(cookie, [line('F001', 2)], 'true')).status).toBe('error');
+    const form = orderForm(addressId, [line('F001', 2)], { fromCart: 'true' });
+    expect((await ordered(cookie, form)).status).toBe('error');
+    expect((await prepared(cookie, [line('F001', 2)])).status).toBe('success');
   });
 });
 

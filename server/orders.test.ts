@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { demoOrders } from './data/orders';
+import { isOfferedSlot } from './delivery';
 import { type OrderRecord, PAYMENT_WINDOW_MINUTES } from './orders';
 import { testClient } from './testClient';
 
@@ -67,6 +69,18 @@ describe('the order list', () => {
     expect(left.some((s) => s > 60 && s <= 5 * 60)).toBe(true);
     expect(left.some((s) => s > 20 * 60)).toBe(true);
   });
+
+  it.each(['00:30', '09:00', '16:30', '22:30'])(
+    'gives the sample orders, first looked at %s, delivery slots offered when they were made',
+    (clock) => {
+      const [h, m] = clock.split(':').map(Number) as [number, number];
+      const me = { phone: '13800000000', passwordHash: '', nickname: '', email: '' };
+      for (const order of demoOrders(me, new Date(2017, 2, 2, h, m).getTime())) {
+        const at = new Date(order.deliverTime).toString();
+        expect(isOfferedSlot(order.deliverTime, new Date(order.createTime)), at).toBe(true);
+      }
+    },
+  );
 
   it('answers a signed-out visitor with a sign-in request', async () => {
     expect((await get('/api/orders')).json()).toMatchObject({
@@ -142,7 +156,7 @@ describe('evaluation', () => {
     expect(listed.list[0]).toMatchObject({
       commentGrade: 2,
       commentContent: '有点蔫',
-      mobilePhone: '13800000000',
+      mobilePhone: '138*****000',
     });
     expect((await me.detail(order.orderNo)).result.order.status).toBe(8);
     // Once evaluated, not again.
@@ -157,11 +171,25 @@ describe('evaluation', () => {
       (o: OrderRecord) => [entry(o.orderNo, o.orderCommList[0]!.code, 5, 'x'.repeat(501))],
     ],
     ['a product of another order', (o: OrderRecord) => [entry(o.orderNo, 'S006', 5, '')]],
+    [
+      'two reviews of one line',
+      (o: OrderRecord) => [0, 0].map((i) => entry(o.orderNo, o.orderCommList[i]!.code, 5, '')),
+    ],
+    [
+      "100 reviews of the order's lines",
+      (o: OrderRecord) =>
+        Array.from({ length: 100 }, (_, i) =>
+          entry(o.orderNo, o.orderCommList[i % o.orderCommList.length]!.code, 5, ''),
+        ),
+    ],
   ])('refuses %s', async (_what, make) => {
     const me = await shopper();
-    const order = (await allOrders(me)).find((o) => o.status === 6)!;
+    const order = (await allOrders(me)).find((o) => o.status === 6 && o.orderCommList.length > 1)!;
+    const code = order.orderCommList[0]!.code;
+    const before = (await me.comments(code)).result.total;
     expect((await me.evaluate(make(order))).status).toBe('error');
     expect((await me.detail(order.orderNo)).result.order.status).toBe(6);
+    expect((await me.comments(code)).result.total).toBe(before);
   });
 
   it('keeps written comments only until the demo store is reset', async () => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
+import { SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { MAX_AVATAR_BYTES, jpegSize, passwordAllowed } from './routes/personal';
 import { DEMO_PHONE, testClient } from './testClient';
 
@@ -140,6 +141,54 @@ describe('password', () => {
     expect((await change('123456', 'abc123')).status).toBe('success');
     expect(await app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
     expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
+  });
+});
+
+describe('password change and other devices', () => {
+  it.each([
+    ['set', { passWord: 'abc123', rePassWord: 'abc123', SMSVerifyCode: SMS }, '/api/personal/repassword'],
+    ['changed', { oldpassword: '123456', newpassword: 'abc123', verifyCode: SMS }, '/api/personal/password'],
+  ])(
+    'a password %s on one device signs the others out; that device stays signed in',
+    async (_how, fields, url) => {
+      const other = await shopper();
+      const device = await shopper();
+      await device.askCode();
+      expect((await device.call('POST', url, fields)).status).toBe('success');
+
+      const byCookie = (cookie: string) => send('GET', '/api/personal', { tokenId: '' }, cookie);
+      const byToken = (tokenId: string) => post('/security/appTokenLogin', { tokenId });
+      expect((await byCookie(other.cookie)).json().errors[0].error).toBe('请先登录');
+      expect((await byToken(other.tokenId)).json().status).toBe('error');
+      expect((await byCookie(device.cookie)).json().status).toBe('success');
+      expect((await byToken(device.tokenId)).json().status).toBe('success');
+    },
+  );
+});
+
+describe('tries of a profile code', () => {
+  const bind = (call: Awaited<ReturnType<typeof shopper>>['call'], verifyCode: string) =>
+    call('POST', '/api/personal/email', { email: 'new@example.com', verifyCode });
+
+  it.each([
+    [CODE_TRIES - 1, 'success'],
+    [CODE_TRIES, 'error'],
+  ])('after %i wrong codes the right one answers "%s"', async (wrongTries, status) => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    for (let i = 0; i < wrongTries; i++) expect((await bind(call, '000000')).status).toBe('error');
+    expect((await bind(call, SMS)).status).toBe(status);
+  });
+
+  it('counts the wrong codes of a password change too; a new code serves again', async () => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const change = (verifyCode: string) =>
+      call('POST', '/api/personal/password', { oldpassword: '123456', newpassword: 'abc123', verifyCode });
+    for (let i = 0; i < CODE_TRIES; i++) await change('000000');
+    expect((await change(SMS)).errors[0].error).toBe('短信验证码错误或已失效');
+    await askCode();
+    expect((await change(SMS)).status).toBe('success');
   });
 });
 

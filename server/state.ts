@@ -16,6 +16,8 @@ export interface SessionRecord {
   id: string;
   /** The shopper the session is signed in as. */
   phone?: string;
+  /** When a request last named the session (ms). */
+  lastUsed: number;
 }
 
 export interface VersionRecord {
@@ -37,9 +39,18 @@ declare module 'fastify' {
 export const SESSION_COOKIE = 'lz_session';
 
 const KEY_LENGTH = 32;
-// Sessions are opened only where a request needs one, and the oldest anonymous ones are dropped
-// first, so a client that opens many (a script) cannot push a signed-in shopper out.
-const MAX_SESSIONS = 5000;
+// Sessions are opened only where a request needs one. Over the cap the least recently used
+// anonymous one is dropped first, so a client that opens many (a script) cannot push a signed-in
+// shopper out; and never the one just opened, so a full table still lets every new visitor in.
+export const MAX_SESSIONS = 5000;
+/** A session that no request has named for this long is gone. */
+export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
+/**
+ * Signed-in sessions, and live tokens, one shopper holds at most: a new sign-in retires the least
+ * recently used session and the oldest token, so that one account cannot fill the tables.
+ */
+export const SESSIONS_PER_SHOPPER = 10;
+export const TOKENS_PER_SHOPPER = 10;
 
 function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -113,6 +124,8 @@ export class DemoState {
   readonly tokens = new Map<string, string>();
   /** id → session, least recently used first. */
   readonly sessions = new Map<string, SessionRecord>();
+  /** Numbers whose registration is hashing its password: taken already. */
+  private readonly registering = new Set<string>();
   version: VersionRecord;
   private readonly resetHandlers: (() => void)[] = [];
 
@@ -141,6 +154,25 @@ export class DemoState {
   /** Runs `handler` at every reset, for what a route module keeps beside the store. */
   onReset(handler: () => void): void {
     this.resetHandlers.push(handler);
+  }
+
+  /** Whether the number belongs to a shopper, or to a registration still under way. */
+  phoneTaken(phone: string): boolean {
+    return this.shoppers.has(phone) || this.registering.has(phone);
+  }
+
+  /**
+   * Creates a shopper under a number nobody holds; undefined when it is taken. The number is held
+   * from the call on, before the hash is made, so that of two registrations at once one wins.
+   */
+  async registerShopper(input: { phone: string; password: string }): Promise<Shopper | undefined> {
+    if (this.phoneTaken(input.phone)) return undefined;
+    this.registering.add(input.phone);
+    try {
+      return await this.addShopper(input);
+    } finally {
+      this.registering.delete(input.phone);
+    }
   }
 
   /** Creates the shopper, or replaces one with the same phone number. */
@@ -174,6 +206,15 @@ export class DemoState {
   issueToken(phone: string): string {
     const token = randomBytes(32).toString('hex');
     this.tokens.set(token, phone);
+    // The map is in order of issue, so the shopper's first tokens are their oldest.
+    let surplus = -TOKENS_PER_SHOPPER;
+    for (const owner of this.tokens.values()) if (owner === phone) surplus++;
+    for (const [held, owner] of this.tokens) {
+      if (surplus <= 0) break;
+      if (owner !== phone) continue;
+      this.tokens.delete(held);
+      surplus--;
+    }
     return token;
   }
 
@@ -193,22 +234,30 @@ export class DemoState {
     return known ? { session: known, created: false } : { session: this.openSession(), created: true };
   }
 
-  /** The session a cookie value names, marked as just used; never opens one. */
-  findSession(id: string | undefined): SessionRecord | undefined {
+  /** The live session a cookie value names, marked as just used; never opens one. */
+  findSession(id: string | undefined, now = Date.now()): SessionRecord | undefined {
     const known = id === undefined ? undefined : this.sessions.get(id);
-    if (known) {
-      // Re-inserted so that the map's order is least recently used first.
-      this.sessions.delete(known.id);
-      this.sessions.set(known.id, known);
-    }
+    if (!known) return undefined;
+    this.sessions.delete(known.id);
+    // An idle one is forgotten on the spot.
+    if (now - known.lastUsed > SESSION_IDLE_MS) return undefined;
+    // Re-inserted so that the map's order is least recently used first.
+    known.lastUsed = now;
+    this.sessions.set(known.id, known);
     return known;
   }
 
-  /** A new anonymous session; over the cap, the least recently used anonymous one goes first. */
-  openSession(): SessionRecord {
-    const session: SessionRecord = { id: randomBytes(24).toString('base64url') };
-    this.sessions.set(session.id, session);
-    if (this.sessions.size > MAX_SESSIONS) {
+  /**
+   * A new anonymous session. Idle ones go first; over the cap, the least recently used anonymous
+   * one, and only when every session is signed in the least recently used of those.
+   */
+  openSession(now = Date.now()): SessionRecord {
+    // Least recently used first, so the idle ones lead the map.
+    for (const old of this.sessions.values()) {
+      if (now - old.lastUsed <= SESSION_IDLE_MS) break;
+      this.sessions.delete(old.id);
+    }
+    if (this.sessions.size >= MAX_SESSIONS) {
       let drop: SessionRecord | undefined;
       for (const candidate of this.sessions.values()) {
         if (candidate.phone === undefined) {
@@ -216,10 +265,11 @@ export class DemoState {
           break;
         }
       }
-      // Only when every session is signed in does a signed-in one go, the least recently used.
       drop ??= this.sessions.values().next().value;
       if (drop) this.sessions.delete(drop.id);
     }
+    const session: SessionRecord = { id: randomBytes(24).toString('base64url'), lastUsed: now };
+    this.sessions.set(session.id, session);
     return session;
   }
 
@@ -259,6 +309,26 @@ export class DemoState {
     this.sessions.set(session.id, session);
     const slot = (req as WithSlot)[SLOT];
     if (slot) setSessionCookie(slot.reply, session.id);
+    // The shopper's sessions in the map's order, least recently used first; this one is the last.
+    const held = [...this.sessions.values()].filter((s) => s.phone === phone);
+    for (const retired of held.slice(0, Math.max(0, held.length - SESSIONS_PER_SHOPPER))) {
+      this.sessions.delete(retired.id);
+    }
+  }
+
+  /**
+   * Signs the shopper out of every session and revokes every token of theirs, except the session
+   * and the token of `keep`, the request of the device that asked for it.
+   */
+  signOutShopper(phone: string, keep?: FastifyRequest): void {
+    const keptSession = keep ? this.sessionOf(keep) : undefined;
+    const keptToken = keep ? tokenIdOf(keep) : '';
+    for (const [token, owner] of [...this.tokens]) {
+      if (owner === phone && token !== keptToken) this.revokeToken(token);
+    }
+    for (const session of this.sessions.values()) {
+      if (session.phone === phone && session !== keptSession) delete session.phone;
+    }
   }
 
   /** The signed-in shopper of a request: by its session, else by a live `tokenId` it carries. */

@@ -3,6 +3,7 @@
 // Times count from the moment the shopper's record is first used, so the unpaid orders' payment
 // windows are live: one runs out a few minutes after the shopper first looks.
 
+import { firstSlot } from '../delivery';
 import { type Commodity, commodities } from './catalog';
 import { pickupPoints } from './divisions';
 import {
@@ -129,8 +130,8 @@ function logOf(status: OrderStatus, created: number, deliver: number): OrderLogE
   return steps.map(([oprTime, oprContent, oprator]) => ({ oprTime, oprContent, oprator })).reverse();
 }
 
-/** The next whole hour at least four hours after `created`: the delivery hour chosen at checkout. */
-const deliveryHour = (created: number) => Math.ceil((created + 4 * HOUR) / HOUR) * HOUR;
+/** The delivery time chosen at checkout: the first slot offered when the order was created. */
+const deliveryHour = (created: number) => firstSlot(new Date(created));
 
 /** The demo's sample orders of one shopper, newest first, as of `now`. */
 export function demoOrders(shopper: Shopper, now: number): OrderRecord[] {

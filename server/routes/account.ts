@@ -1,15 +1,17 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { create as CreateCaptcha } from 'svg-captcha';
 import type { RouteContext } from '../context';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
-import { type DemoState, perRecord, type SessionRecord } from '../state';
+import { perRecord, type SessionRecord } from '../state';
 
 // Sign-in by password (with an image captcha once a session or a phone number has failed three
 // times, and a pause for a number that has failed many times) or by SMS code, the SMS codes,
 // registration, and the older account protocol's registration and password reset. Every shopper
-// session keeps its own failure count, captcha and requested codes; every phone number its own
-// failure count, so that dropping the cookie starts nothing afresh.
+// session keeps its own failure count, captcha and requested codes (each good for a few tries);
+// every phone number its own failure count, so that dropping the cookie starts nothing afresh.
 
 /** The mobile numbers the grocer accepts, as the app checks them too. */
 export const PHONE_RULE = /^[1][35678][0-9]{9}$/;
@@ -21,22 +23,51 @@ export const PHONE_LOCK_AFTER = 10;
 export const PHONE_PAUSE_MS = 15 * 60 * 1000;
 /** A number's wrong passwords count for this long after the first of them. */
 const PHONE_WINDOW_MS = 15 * 60 * 1000;
-/** Numbers whose failures are kept at most; beyond it the longest-kept go first. */
-const PHONES_KEPT = 10000;
+/** Unregistered numbers whose failures are kept at most; beyond it the longest-kept go first. */
+const UNKNOWN_PHONES_KEPT = 10000;
 export const PHONE_PAUSED_TEXT = '该手机号登录失败次数过多，请15分钟后再试';
 /** A captcha picture answers this many checks at most; the app shows a new one at least as often. */
 const CAPTCHA_CHECKS = 3;
 const CAPTCHA_DIGITS = 4;
 /** How long a requested SMS code stays good. */
 const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries after which an SMS code is spent, and a new one must be asked for. */
+export const SMS_CODE_TRIES = 5;
+
+/** An SMS code asked for: spent at `until`, or after `triesLeft` more wrong tries. */
+export interface AskedCode {
+  until: number;
+  triesLeft: number;
+}
+
+export function askedCode(now = Date.now()): AskedCode {
+  return { until: now + SMS_CODE_TTL_MS, triesLeft: SMS_CODE_TRIES };
+}
+
+/**
+ * Whether `given` is the code of an asked code (or of none): a wrong try counts against it, and the
+ * try that uses up its last one answers `spent`. The caller uses a good code up and forgets a
+ * spent one.
+ */
+export function tryCode(
+  asked: AskedCode | undefined,
+  given: string,
+  code: string,
+  now = Date.now(),
+): 'good' | 'wrong' | 'spent' {
+  if (!asked || asked.until < now || asked.triesLeft <= 0) return 'spent';
+  if (given === code) return 'good';
+  asked.triesLeft--;
+  return asked.triesLeft > 0 ? 'wrong' : 'spent';
+}
 
 interface AccountSession {
   failures: number;
   /** Password checks of the session still running: they count as failures until they end. */
   checking: number;
   captcha?: { code: string; checksLeft: number };
-  /** Phone number → when the code asked for it stops being good. */
-  smsCodes: Map<string, number>;
+  /** Phone number → the code asked for it. */
+  smsCodes: Map<string, AskedCode>;
 }
 
 // Keyed by the session record itself, so a reset of the demo store drops all of it.
@@ -56,15 +87,28 @@ interface PhoneFailures {
 
 /**
  * Wrong passwords per phone number, whoever sent them. A check still running counts as a failure
- * for the captcha, so that attempts sent all at once meet it as attempts sent one after another do.
+ * for the captcha and the lock, so that attempts sent all at once meet them as attempts sent one
+ * after another do.
+ *
+ * Registered numbers and made-up ones are kept apart: a registered number has one entry at most,
+ * so its table needs no bound and nothing pushes a count or a lock out of it; only the table of
+ * made-up numbers, which costs nothing to fill, is bounded, and its numbers push out each other.
  */
 class PhoneFailureCounts {
-  private readonly byPhone = new Map<string, PhoneFailures>();
+  private readonly known = new Map<string, PhoneFailures>();
+  private readonly unknown = new Map<string, PhoneFailures>();
   private readonly checking = new Map<string, number>();
 
+  constructor(private readonly registered: (phone: string) => boolean) {}
+
   clear(): void {
-    this.byPhone.clear();
+    this.known.clear();
+    this.unknown.clear();
     this.checking.clear();
+  }
+
+  private tableOf(phone: string): Map<string, PhoneFailures> {
+    return this.registered(phone) ? this.known : this.unknown;
   }
 
   /** Marks a password check of the number as running; the returned function marks its end. */
@@ -81,12 +125,13 @@ class PhoneFailureCounts {
   }
 
   private current(phone: string, now: number): PhoneFailures | undefined {
-    const entry = this.byPhone.get(phone);
+    const table = this.tableOf(phone);
+    const entry = table.get(phone);
     if (!entry) return undefined;
     const over =
       entry.pausedUntil !== undefined ? entry.pausedUntil <= now : now - entry.since > PHONE_WINDOW_MS;
     if (over) {
-      this.byPhone.delete(phone);
+      table.delete(phone);
       return undefined;
     }
     return entry;
@@ -104,24 +149,34 @@ class PhoneFailureCounts {
   fail(phone: string, now = Date.now()): void {
     const entry = this.current(phone, now) ?? { count: 0, since: now };
     entry.count++;
-    if (entry.count >= PHONE_LOCK_AFTER) entry.pausedUntil = now + PHONE_PAUSE_MS;
+    if (entry.count >= PHONE_LOCK_AFTER) entry.pausedUntil ??= now + PHONE_PAUSE_MS;
+    const table = this.tableOf(phone);
     // Re-inserted, so that the map's order is the order of last failure.
-    this.byPhone.delete(phone);
-    this.byPhone.set(phone, entry);
-    for (const oldest of this.byPhone.keys()) {
-      if (this.byPhone.size <= PHONES_KEPT) break;
-      this.byPhone.delete(oldest);
+    table.delete(phone);
+    table.set(phone, entry);
+    if (table === this.known) return;
+    for (const oldest of table.keys()) {
+      if (table.size <= UNKNOWN_PHONES_KEPT) break;
+      table.delete(oldest);
     }
   }
 
   succeed(phone: string): void {
-    this.byPhone.delete(phone);
+    this.tableOf(phone).delete(phone);
   }
 }
 
 /** Only the first three and last four digits of a phone number ever reach the log. */
 export function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4);
+}
+
+/**
+ * A phone number as others may see it: its middle five digits masked. The app names a commenter
+ * by the first three and the ninth to eleventh characters, which this keeps.
+ */
+export function publicPhone(phone: string): string {
+  return phone.slice(0, 3) + '*'.repeat(Math.max(0, Math.min(phone.length, 8) - 3)) + phone.slice(8);
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -136,28 +191,21 @@ export function decodePassword(encoded: string): string | undefined {
   }
 }
 
-/** A picture of the digits: tilted glyphs over noise lines, so it reads to a person only. */
+// The library's typings name only `create`, which picks its text with Math.random; the digits here
+// come from the crypto generator, and its main export draws a given text.
+const drawCaptcha = createRequire(import.meta.url)('svg-captcha') as (
+  text: string,
+  options: Parameters<typeof CreateCaptcha>[0],
+) => string;
+
+/**
+ * A picture of the digits: each glyph an outline path of its own, jittered, among curved noise
+ * strokes, drawn in an order of no meaning; no text element, so nothing reads the digits off the
+ * markup.
+ */
 export function captchaSvg(code: string): string {
-  const width = 100;
-  const height = 40;
-  const parts: string[] = [];
-  for (let i = 0; i < 4; i++) {
-    const [x1, y1, x2, y2] = [randomInt(width), randomInt(height), randomInt(width), randomInt(height)];
-    parts.push(`<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#9bc49f" stroke-width="1"/>`);
-  }
-  [...code].forEach((digit, i) => {
-    const x = 14 + i * 22 + randomInt(-3, 4);
-    const y = 28 + randomInt(-4, 5);
-    const angle = randomInt(-25, 26);
-    parts.push(
-      `<text x="${x}" y="${y}" transform="rotate(${angle} ${x} ${y})" font-family="monospace" ` +
-        `font-size="24" font-weight="bold" fill="#2f6f35">${digit}</text>`,
-    );
-  });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
-    `viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#f3f8f1"/>${parts.join('')}</svg>`
-  );
+  const svg = drawCaptcha(code, { width: 100, height: 40, fontSize: 42, noise: 3, color: false });
+  return svg.replace(/^<svg[^>]*>/, (start) => `${start}<rect width="100%" height="100%" fill="#f3f8f1"/>`);
 }
 
 /** The older protocol's reply: `rtncode` 1 accepts, 0 refuses with `message`. */
@@ -172,29 +220,27 @@ function both(envelope: Envelope, accepted: boolean, message: string): Record<st
   return { ...envelope, ...older(accepted, message) };
 }
 
-/** Signs every session of the shopper out and revokes every token issued to them. */
-function signOutEverywhere(state: DemoState, phone: string): void {
-  for (const [token, owner] of [...state.tokens]) if (owner === phone) state.revokeToken(token);
-  for (const session of state.sessions.values()) if (session.phone === phone) delete session.phone;
+/** The digits of the captcha picture the session was last shown, for the test control. */
+export function captchaCodeOf(session: SessionRecord): string | undefined {
+  return accountOf(session).captcha?.code;
 }
 
 export default function account(app: FastifyInstance, { state, smsCode }: RouteContext): void {
-  const phoneFailures = new PhoneFailureCounts();
+  const phoneFailures = new PhoneFailureCounts((phone) => state.shoppers.has(phone));
   state.onReset(() => phoneFailures.clear());
 
   function sendSmsCode(req: FastifyRequest, phone: string): void {
-    accountOf(req.session).smsCodes.set(phone, Date.now() + SMS_CODE_TTL_MS);
+    accountOf(req.session).smsCodes.set(phone, askedCode());
     // The demo sends no SMS: whoever runs it reads the code here.
     req.log.info(`SMS code for ${maskPhone(phone)}: ${smsCode}`);
   }
 
-  /** Whether `code` is the code this session asked for `phone`; a good code is used up. */
+  /** Whether `code` is the code this session asked for `phone`; it is spent when good or tried too often. */
   function takeSmsCode(req: FastifyRequest, phone: string, code: string): boolean {
     const codes = accountOf(req.session).smsCodes;
-    const until = codes.get(phone);
-    if (until === undefined || until < Date.now() || code !== smsCode) return false;
-    codes.delete(phone);
-    return true;
+    const outcome = tryCode(codes.get(phone), code, smsCode);
+    if (outcome !== 'wrong') codes.delete(phone);
+    return outcome === 'good';
   }
 
   function signIn(req: FastifyRequest, phone: string): Envelope {
@@ -207,7 +253,11 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   }
 
   async function byPassword(req: FastifyRequest, phone: string): Promise<Envelope> {
-    if (phoneFailures.paused(phone)) return error(PHONE_PAUSED_TEXT);
+    // Checks still running count: of attempts sent at once, no more reach the check than the lock
+    // lets through one after another.
+    if (phoneFailures.paused(phone) || phoneFailures.count(phone) >= PHONE_LOCK_AFTER) {
+      return error(PHONE_PAUSED_TEXT);
+    }
     const account = accountOf(req.session);
     const fail = (text: string) => {
       account.failures++;
@@ -260,7 +310,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     }
   });
 
-  app.get('/creatvalidatecode', (req, reply) => {
+  app.get('/creatvalidatecode', { config: { picture: true } }, (req, reply) => {
     let code = '';
     for (let i = 0; i < CAPTCHA_DIGITS; i++) code += String(randomInt(10));
     accountOf(req.session).captcha = { code, checksLeft: CAPTCHA_CHECKS };
@@ -293,7 +343,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   /** The reason a registration is refused, or undefined when it may go ahead. */
   function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
     if (!PHONE_RULE.test(phone)) return '手机号码输入错误';
-    if (state.shoppers.has(phone)) return '该手机号已注册';
+    if (state.phoneTaken(phone)) return '该手机号已注册';
     if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
     if (!takeSmsCode(req, phone, code)) return '短信验证码错误或已失效';
     return undefined;
@@ -311,7 +361,8 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
         formField(req, 'PHONETOKEN'),
       );
       if (refusal) return older(false, refusal);
-      const shopper = await state.addShopper({ phone, password: formField(req, 'PASSWORD') });
+      const shopper = await state.registerShopper({ phone, password: formField(req, 'PASSWORD') });
+      if (!shopper) return older(false, '该手机号已注册');
       // The older protocol's access token is a handle of its own: it signs no one in here.
       const accessToken = randomBytes(24).toString('hex');
       return older(true, '注册成功', {
@@ -323,7 +374,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     const password = formField(req, 'password');
     const refusal = registrationRefusal(req, phone, password, formField(req, 'verifyCode'));
     if (refusal) return error(refusal);
-    await state.addShopper({ phone, password });
+    if (!(await state.registerShopper({ phone, password }))) return error('该手机号已注册');
     return ok(null);
   });
 
@@ -345,7 +396,7 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
     await state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
-    signOutEverywhere(state, phone);
+    state.signOutShopper(phone);
     return older(true, '密码重置成功');
   });
 }

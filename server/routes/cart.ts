@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import { error, ok } from '../envelope';
+import { stockLeft } from '../stock';
 import { catalogOf, findCommodity } from './catalog';
 
 // The shopper's cart as the cart tab reads and changes it; the product page's add-to-cart fills it.
@@ -24,7 +25,7 @@ export default function cart(app: FastifyInstance, { state }: RouteContext): voi
           commoditySalesPrice: c.commoditySalesPrice,
           amount,
           commodityStatus: c.commodityStatus,
-          commodiresidue: c.commodityQuantity,
+          commodiresidue: stockLeft(state, c),
         },
       ];
     });
@@ -47,7 +48,7 @@ export default function cart(app: FastifyInstance, { state }: RouteContext): voi
       // Fewer units are always taken, so that a line over the stock can come down to it.
       if (amount > current) {
         if (commodity.commodityStatus !== 3) return error('商品已下架');
-        if (amount > commodity.commodityQuantity) return error('商品库存不足');
+        if (amount > stockLeft(state, commodity)) return error('商品库存不足');
       }
       cart.set(code, amount);
       return ok(amount);

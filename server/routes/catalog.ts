@@ -16,6 +16,8 @@ import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { goodsTotal, writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
+import { stockLeft } from '../stock';
+import { publicPhone } from './account';
 
 // ---------------------------------------------------------------------------------------------
 // What each shopper changes: the cart and the followed products.
@@ -114,28 +116,28 @@ function praiseOf(comments: readonly SeedComment[]): number {
   return countComment === 0 ? 100 : Math.round(((goodComment + mediumComment) / countComment) * 100);
 }
 
-function rowOf(c: Commodity, comments: readonly SeedComment[]) {
+function rowOf(c: Commodity, left: number, comments: readonly SeedComment[]) {
   return {
     commodityCode: c.commodityCode,
     commodityName: c.commodityName,
     commodityComment: c.commodityComment,
     commodityPrice: c.commoditySalesPrice,
     // Goods off the shelf cannot be bought, so the listing shows them as sold out.
-    commodityStock: c.commodityStatus === 3 ? c.commodityQuantity : 0,
+    commodityStock: c.commodityStatus === 3 ? left : 0,
     commodityStatus: c.commodityStatus,
     imageUrl: c.imageUrl,
     praise: praiseOf(comments),
   };
 }
 
-function detailOf(c: Commodity) {
+function detailOf(c: Commodity, left: number) {
   return {
     commodityCode: c.commodityCode,
     commodityName: c.commodityName,
     commodityComment: c.commodityComment,
     commoditySalesPrice: c.commoditySalesPrice,
     commodityStatus: c.commodityStatus,
-    commodityQuantity: c.commodityQuantity,
+    commodityQuantity: left,
     commodityWeight: c.commodityWeight,
     commodityWeightUnit: c.commodityWeightUnit,
     imageUrl: c.imageUrl,
@@ -304,19 +306,23 @@ export function listedLines(
   return lines;
 }
 
-/** The lines of `commodityList`, or the text that rejects them. */
-function wantedLines(text: string): ListedLine[] | { reject: string; asWarning?: boolean } {
-  const lines = listedLines(text, 'comCode', 'amount');
-  if (lines === 'malformed') return { reject: '商品信息有误' };
-  if (lines === 'unknown') return { reject: '商品不存在' };
+/** The products of a list of lines, in the order first named, each with its whole quantity. */
+export function byProduct(lines: readonly ListedLine[]): ListedLine[] {
+  const products = new Map<string, ListedLine>();
   for (const { commodity, count } of lines) {
-    if (commodity.commodityStatus !== 3) return { reject: `${commodity.commodityName}已下架` };
-    if (count > commodity.commodityQuantity) {
-      return { reject: `${commodity.commodityName}库存不足`, asWarning: true };
-    }
+    const known = products.get(commodity.commodityCode);
+    if (known) known.count += count;
+    else products.set(commodity.commodityCode, { commodity, count });
   }
-  return lines;
+  return [...products.values()];
 }
+
+/** Whether the cart holds each product in at least the quantity given. */
+export const inCart = (cart: ReadonlyMap<string, number>, products: readonly ListedLine[]) =>
+  products.every(({ commodity, count }) => (cart.get(commodity.commodityCode) ?? 0) >= count);
+
+/** The answer to an order from the cart whose goods are no longer in it. */
+export const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
 
 // ---------------------------------------------------------------------------------------------
 
@@ -360,7 +366,11 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
       10,
     );
     // Past the last page the list is empty, not null: null means nothing matches.
-    return ok({ resultList: total === 0 ? null : rows.map((c) => rowOf(c, commentsOf(c))), pages, total });
+    return ok({
+      resultList: total === 0 ? null : rows.map((c) => rowOf(c, stockLeft(state, c), commentsOf(c))),
+      pages,
+      total,
+    });
   });
 
   app.get('/api/commodities/filter', (req) => {
@@ -375,7 +385,7 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     if (!commodity) return error('商品不存在');
     const shopper = state.shopperOf(req);
     const followed = shopper !== undefined && catalogOf(shopper).follows.has(commodity.commodityCode);
-    return ok(detailOf(commodity), [followed ? 'true' : 'false']);
+    return ok(detailOf(commodity, stockLeft(state, commodity)), [followed ? 'true' : 'false']);
   });
 
   app.get('/api/evaluation', (req) => {
@@ -391,11 +401,12 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
       5,
     );
     return ok({
-      list: rows.length === 0 ? null : rows.map((c) => ({ ...c })),
+      // Anyone may read the comments: no commenter's whole number goes with them.
+      list: rows.length === 0 ? null : rows.map((c) => ({ ...c, mobilePhone: publicPhone(c.mobilePhone) })),
       pages,
       total,
       commodityStatus: commodity.commodityStatus,
-      commodityQuantity: commodity.commodityQuantity,
+      commodityQuantity: stockLeft(state, commodity),
     });
   });
 
@@ -430,7 +441,7 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     if (commodity.commodityStatus !== 3) return error('商品已下架');
     const { cart } = catalogOf(shopper);
     const amount = (cart.get(commodity.commodityCode) ?? 0) + 1;
-    if (amount > commodity.commodityQuantity) return error('商品库存不足');
+    if (amount > stockLeft(state, commodity)) return error('商品库存不足');
     cart.set(commodity.commodityCode, amount);
     return ok(cartCount(shopper));
   });
@@ -438,13 +449,21 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
   app.post('/api/order/prepare', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    const lines = wantedLines(formField(req, 'commodityList', FIELDS));
-    if (!Array.isArray(lines)) return lines.asWarning ? warning(lines.reject) : error(lines.reject);
+    const lines = listedLines(formField(req, 'commodityList', FIELDS), 'comCode', 'amount');
+    if (lines === 'malformed') return error('商品信息有误');
+    if (lines === 'unknown') return error('商品不存在');
+    const products = byProduct(lines);
+    const fromCart = formField(req, 'fromCart', FIELDS) === 'true';
+    if (fromCart && !inCart(catalogOf(shopper).cart, products)) return error(NOT_IN_CART);
+    for (const { commodity, count } of products) {
+      if (commodity.commodityStatus !== 3) return error(`${commodity.commodityName}已下架`);
+      if (count > stockLeft(state, commodity)) return warning(`${commodity.commodityName}库存不足`);
+    }
     const totals = goodsTotal(
       lines.map(({ commodity, count }) => ({ price: commodity.commoditySalesPrice, count })),
     );
     return ok({
-      fromCart: formField(req, 'fromCart', FIELDS) === 'true',
+      fromCart,
       totals,
       commodityList: lines.map(({ commodity, count }) => ({
         commodity: {

@@ -1,16 +1,10 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
-import {
-  FIRST_SLOT_HOUR,
-  LAST_SLOT_HOUR,
-  SLOT_LEAD_HOURS,
-  closedPickupPoints,
-  pickupStock,
-  withdrawnAtPickup,
-} from '../data/checkout';
+import { closedPickupPoints, pickupStock, withdrawnAtPickup } from '../data/checkout';
 import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
+import { deliverySlots, isOfferedSlot } from '../delivery';
 import { type Envelope, error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import {
@@ -23,9 +17,10 @@ import {
   newOrderNo,
   payable,
 } from '../orders';
-import { perRecord, type Shopper } from '../state';
+import { type DemoState, perRecord, type Shopper } from '../state';
+import { stockLeft, takeStock } from '../stock';
 import { findAddress } from './address';
-import { type ListedLine, catalogOf, listedLines } from './catalog';
+import { NOT_IN_CART, type ListedLine, byProduct, catalogOf, inCart, listedLines } from './catalog';
 
 // Checkout and payment: the delivery slots, order create with its stock checks, and the payment data
 // of both methods with their after-payment notices. For the payments the demo also plays the provider:
@@ -38,26 +33,7 @@ const FIELDS: FieldRule = { numbers: true };
 const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 
 // ---------------------------------------------------------------------------------------------
-// Delivery slots
-
-function slotText(hour: number): string {
-  return `${hour}:00-${hour + 1}:00`;
-}
-
-/** Today's slots that start at least the lead time from now (null when none is left), and tomorrow's. */
-export function deliverySlots(now = new Date()) {
-  const hours: number[] = [];
-  for (let h = FIRST_SLOT_HOUR; h <= LAST_SLOT_HOUR; h++) hours.push(h);
-  const earliest = now.getTime() + SLOT_LEAD_HOURS * 3_600_000;
-  const today = hours.filter((h) => {
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h).getTime();
-    return start >= earliest;
-  });
-  return {
-    todayDeliveryTime: today.length > 0 ? today.map(slotText) : null,
-    tomorrowDeliveryTime: hours.map(slotText),
-  };
-}
+// Delivery time
 
 /**
  * The delivery time of an order: the local date and time as "yyyy-MM-dd HH:mm:ss", a real moment of
@@ -97,21 +73,22 @@ function shortOf(c: Commodity) {
 }
 
 const withdrawn = (c: Commodity) => c.commodityStatus !== 3 || withdrawnAtPickup.has(c.commodityCode);
-const deliverable = (c: Commodity) =>
-  Math.min(c.commodityQuantity, pickupStock.get(c.commodityCode) ?? Infinity);
 
 /**
- * The shortage an order meets, if any: goods withdrawn first ("no_vend"); then goods short of stock,
- * "OOS" while something else of the order can still be delivered, "no_goods" when nothing can.
+ * The shortage an order meets, if any, judged on each product's whole quantity: goods withdrawn
+ * first ("no_vend"); then goods short of stock, "OOS" while something else of the order can still be
+ * delivered, "no_goods" when nothing can. Each product is listed once.
  */
-function shortage(lines: ListedLine[]): Envelope | undefined {
-  const gone = lines.filter((l) => withdrawn(l.commodity));
+function shortage(state: DemoState, products: ListedLine[]): Envelope | undefined {
+  const gone = products.filter((l) => withdrawn(l.commodity));
   if (gone.length > 0) {
     return { ...warning('部分商品已下架', 'no_vend'), result: gone.map((l) => shortOf(l.commodity)) };
   }
-  const short = lines.filter((l) => l.count > deliverable(l.commodity));
+  const deliverable = (c: Commodity) =>
+    Math.min(stockLeft(state, c), pickupStock.get(c.commodityCode) ?? Infinity);
+  const short = products.filter((l) => l.count > deliverable(l.commodity));
   if (short.length === 0) return undefined;
-  const none = short.length === lines.length;
+  const none = short.length === products.length;
   return {
     ...warning(none ? '商品暂无货品' : '部分商品库存不足', none ? 'no_goods' : 'OOS'),
     result: short.map((l) => shortOf(l.commodity)),
@@ -128,9 +105,10 @@ function openPointOf(siteCode: string) {
   return undefined;
 }
 
-function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
+function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): Envelope {
   const deliverTime = parseDeliverTime(formField(req, 'deliverTime', FIELDS));
   if (deliverTime === undefined) return error('送达时间有误');
+  if (!isOfferedSlot(deliverTime)) return error('该送达时间不可选，请重新选择送达时间');
   const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
   if (!payType) return error('支付方式有误');
   const lines = listedLines(formField(req, 'orderCommList', FIELDS), 'code', 'count');
@@ -140,7 +118,13 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
   const point = address && openPointOf(address.site);
   // The app tells this answer by its text, and reads no result.
   if (!address || !point) return { ...warning('未知地址'), result: false };
-  const short = shortage(lines);
+  const products = byProduct(lines);
+  const fromCart = formField(req, 'fromCart', FIELDS) === 'true';
+  const { cart } = catalogOf(shopper);
+  // Goods an earlier order took out of the cart are not ordered again: this is what keeps a second
+  // order from a screen that still shows them (or many creates sent at once) from being made.
+  if (fromCart && !inCart(cart, products)) return error(NOT_IN_CART);
+  const short = shortage(state, products);
   if (short) return short;
 
   const now = Date.now();
@@ -170,9 +154,14 @@ function createOrder(req: FastifyRequest, shopper: Shopper): Envelope {
     orderPay: { payType },
   };
   addOrder(shopper, order);
-  if (formField(req, 'fromCart', FIELDS) === 'true') {
-    const { cart } = catalogOf(shopper);
-    for (const line of lines) cart.delete(line.commodity.commodityCode);
+  takeStock(state, order);
+  if (fromCart) {
+    for (const { commodity, count } of products) {
+      const code = commodity.commodityCode;
+      const rest = (cart.get(code) ?? 0) - count;
+      if (rest > 0) cart.set(code, rest);
+      else cart.delete(code);
+    }
   }
   return ok(order.orderNo);
 }
@@ -307,7 +296,10 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
 
   app.get('/api/deliverytimes', () => ok(deliverySlots()));
 
-  app.post('/api/order', signedIn(createOrder));
+  app.post(
+    '/api/order',
+    signedIn((req, shopper) => createOrder(state, req, shopper)),
+  );
 
   app.post('/api/order/appPayment', signedIn(appPayment));
 

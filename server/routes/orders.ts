@@ -13,6 +13,7 @@ import {
   seedOrdersWith,
 } from '../orders';
 import { perRecord, type Shopper } from '../state';
+import { stockLeft } from '../stock';
 import { cartCount, catalogOf, findCommodity, pageOf } from './catalog';
 
 // The order list and detail, cancel, buy again, evaluation, and the after-sales sample data. Orders
@@ -118,7 +119,7 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
       if (!commodity || commodity.commodityStatus !== 3) continue;
       const had = cart.get(commodity.commodityCode) ?? 0;
       // As many as the stock allows: a cart never holds more than can be sold.
-      const amount = Math.min(had + line.count, commodity.commodityQuantity);
+      const amount = Math.min(had + line.count, stockLeft(state, commodity));
       if (amount <= had) continue;
       cart.set(commodity.commodityCode, amount);
       added++;
@@ -135,8 +136,13 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
     const order = findOrder(shopper, orderNo);
     if (!order || entries.some((entry) => entry.orderNo !== orderNo)) return error('订单不存在');
     if (order.status !== 6) return error('该订单不能评价');
-    const codes = new Set(order.orderCommList.map((line) => line.code));
-    if (entries.some((entry) => !codes.has(entry.commodityCode))) return error('商品不在该订单中');
+    // One review per line of the order: each entry uses up a line of its product.
+    const unreviewed = order.orderCommList.map((line) => line.code);
+    for (const entry of entries) {
+      const at = unreviewed.indexOf(entry.commodityCode);
+      if (at < 0) return error('商品不在该订单中或已评价');
+      unreviewed.splice(at, 1);
+    }
     const now = Date.now();
     for (const entry of entries) {
       if (!findCommodity(entry.commodityCode)) continue;

@@ -6,15 +6,14 @@ import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
 import { perRecord, type SessionRecord, type Shopper } from '../state';
-import { maskPhone } from './account';
+import { stockLeft } from '../stock';
+import { type AskedCode, askedCode, maskPhone, tryCode } from './account';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that
 // authorises an e-mail binding or a password change, the followed products, the order counts and
 // sign-out. Every call but sign-out needs a signed-in shopper.
 
-/** How long a code asked for on the profile page stays good. */
-const CODE_TTL_MS = 10 * 60 * 1000;
 /** The largest avatar kept, in bytes of JPEG; the app sends 520 × 520 pictures of a few dozen KB. */
 export const MAX_AVATAR_BYTES = 512 * 1024;
 /** The largest side of an avatar, in pixels. */
@@ -92,27 +91,31 @@ interface Avatar {
 const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ photo: null }));
 
 // The code asked for on the profile page, per session and for the shopper signed in at the time.
-const codeOf = perRecord((_session: SessionRecord): { phone?: string; until: number } => ({ until: 0 }));
+const codeOf = perRecord((_session: SessionRecord): { phone?: string; asked?: AskedCode } => ({}));
 
-function followItemOf(c: Commodity) {
+function followItemOf(c: Commodity, left: number) {
   return {
     commodityCode: c.commodityCode,
     commodityName: c.commodityName,
     commodityComment: c.commodityComment,
     commodityPrice: c.commoditySalesPrice,
-    commodityStock: c.commodityQuantity,
+    commodityStock: left,
     commodityStatus: c.commodityStatus,
     imageUrl: c.imageUrl,
   };
 }
 
 export default function personal(app: FastifyInstance, { state, smsCode }: RouteContext): void {
-  /** Whether `code` is the live code this session asked for the shopper; `use` spends a good one. */
+  /**
+   * Whether `code` is the live code this session asked for the shopper; `use` spends a good one.
+   * A wrong one counts as one of the code's tries.
+   */
   function codeGood(req: FastifyRequest, shopper: Shopper, code: string, use: boolean): boolean {
-    const asked = codeOf(req.session);
-    if (asked.phone !== shopper.phone || asked.until < Date.now() || code !== smsCode) return false;
-    if (use) asked.until = 0;
-    return true;
+    const held = codeOf(req.session);
+    if (held.phone !== shopper.phone) return false;
+    const outcome = tryCode(held.asked, code, smsCode);
+    if (outcome === 'spent' || (outcome === 'good' && use)) delete held.asked;
+    return outcome === 'good';
   }
 
   function photoAddress(shopper: Shopper): string | null {
@@ -143,7 +146,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
   app.get('/api/personal/SMSVerifyCode', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    Object.assign(codeOf(req.session), { phone: shopper.phone, until: Date.now() + CODE_TTL_MS });
+    Object.assign(codeOf(req.session), { phone: shopper.phone, asked: askedCode() });
     // The demo sends no SMS: whoever runs it reads the code here.
     req.log.info(`SMS code for ${maskPhone(shopper.phone)}: ${smsCode}`);
     return ok(null, ['验证码已发送']);
@@ -173,6 +176,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
       return error('短信验证码错误或已失效');
     }
     await state.setPassword(shopper.phone, password);
+    // The shopper's other devices are signed out; this one keeps its session and token.
+    state.signOutShopper(shopper.phone, req);
     return ok(null);
   });
 
@@ -188,6 +193,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
       return error('原密码错误');
     codeGood(req, shopper, code, true);
     await state.setPassword(shopper.phone, password);
+    state.signOutShopper(shopper.phone, req);
     return ok(null);
   });
 
@@ -200,7 +206,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  app.get<{ Params: { file: string } }>('/avatars/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/avatars/:file', { config: { picture: true } }, (req, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(req.params.file)?.[1];
     let photo: Avatar | null = null;
     if (id) {
@@ -229,7 +235,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!shopper) return reply;
     const followed = [...catalogOf(shopper).follows].reverse().flatMap((code) => {
       const commodity = findCommodity(code);
-      return commodity ? [followItemOf(commodity)] : [];
+      return commodity ? [followItemOf(commodity, stockLeft(state, commodity))] : [];
     });
     const { rows, pages, total } = pageOf(
       followed,

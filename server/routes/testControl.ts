@@ -3,6 +3,7 @@ import type { RouteContext } from '../context';
 import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
+import { captchaCodeOf } from './account';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
 
@@ -23,6 +24,15 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   app.post('/__test/session', (req) => {
     state.sessionFor(req);
     return { ok: true };
+  });
+
+  // The digits of the captcha picture the request's session was shown last, which no script can
+  // read off the picture itself.
+  app.get('/__test/captcha', (req, reply) => {
+    const session = state.sessionOf(req);
+    const code = session && captchaCodeOf(session);
+    if (!code) return badRequest(reply, 'no captcha in this session');
+    return { code };
   });
 
   app.post('/__test/version', (req) => {

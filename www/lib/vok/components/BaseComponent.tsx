@@ -16,7 +16,8 @@ function dropRefusal(reason: unknown) {
  *
  * A screen whose page has left the stack (popped, replaced, reset away, or a tab instance let go)
  * navigates no more: a late reply or timer of it must not move whatever page is on top now. Timers
- * started through `later`/`every` are cleared when the screen unmounts.
+ * started through `later`/`every` are cleared when the screen unmounts, and `leftStack` tells
+ * whatever the screen keeps open outside its page that the screen is gone.
  */
 export abstract class BaseComponent<P = object, S = object> extends Component<P & ScreenProps, S> {
   private vokGone = false;
@@ -30,11 +31,30 @@ export abstract class BaseComponent<P = object, S = object> extends Component<P 
   }
   private vokTimeouts = new Set<number>();
   private vokIntervals = new Set<number>();
+  private vokLeaving: AbortController | null = null;
+
+  private get vokPage(): PageHandle | undefined {
+    return (this.context as { vokPage?: PageHandle } | undefined)?.vokPage;
+  }
 
   /** True while the screen is mounted and its page is still on the stack. */
   protected get onStack(): boolean {
-    const page = (this.context as { vokPage?: PageHandle } | undefined)?.vokPage;
+    const page = this.vokPage;
     return !this.vokGone && (page ? page.inStack : true);
+  }
+
+  /**
+   * Aborted once the screen has left the stack: its page popped, replaced or reset away, or the
+   * screen unmounted (a tab instance let go). Already aborted when asked for after that.
+   */
+  get leftStack(): AbortSignal {
+    if (!this.vokLeaving) {
+      const leaving = new AbortController();
+      this.vokLeaving = leaving;
+      if (!this.onStack) leaving.abort();
+      else this.vokPage?.left.addEventListener('abort', () => leaving.abort(), { once: true });
+    }
+    return this.vokLeaving.signal;
   }
 
   onBack(): void {
@@ -93,6 +113,7 @@ export abstract class BaseComponent<P = object, S = object> extends Component<P 
 
   override componentWillUnmount(): void {
     this.vokGone = true;
+    this.vokLeaving?.abort();
     for (const id of this.vokTimeouts) kit.clearTimeout(id);
     for (const id of this.vokIntervals) kit.clearInterval(id);
     this.vokTimeouts.clear();

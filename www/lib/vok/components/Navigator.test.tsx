@@ -9,12 +9,15 @@ import { View } from './View';
 const mounted: string[] = [];
 const unmounted: string[] = [];
 const shown: string[] = [];
+/** Each screen's word of having left the stack, by label. */
+const left = new Map<string, AbortSignal>();
 
 function screenClass(name: string) {
   return class extends BaseComponent<{ label?: string }> {
     static label = name;
     override componentDidMount() {
       mounted.push(this.props.label ?? name);
+      left.set(this.props.label ?? name, this.leftStack);
     }
     override componentWillUnmount() {
       super.componentWillUnmount();
@@ -106,6 +109,7 @@ const tap = async (name: string, index = -1) => {
 beforeEach(() => {
   vi.useFakeTimers();
   mounted.length = unmounted.length = shown.length = 0;
+  left.clear();
 });
 
 afterEach(() => {
@@ -227,6 +231,21 @@ describe('Navigator', () => {
     });
     expect(props.navigator).toBe(stack());
     expect(typeof props.key).toBe('number');
+  });
+
+  it.each([
+    ['a pop', 'back', ['pushed']],
+    ['a replace', 'replace', ['pushed']],
+    ['a reset', 'reset', ['A', 'pushed']],
+  ])('tells the screens that %s takes off the stack, once its slide has ended', async (_c, button, gone) => {
+    setup();
+    await tap('push');
+    await slide();
+    const aborted = () => [...left].filter(([, signal]) => signal.aborted).map(([label]) => label);
+    await tap(button);
+    expect(aborted()).toEqual([]);
+    await slide();
+    expect(aborted().sort()).toEqual(gone);
   });
 
   it('drops navigation of a screen whose page has left the stack', async () => {

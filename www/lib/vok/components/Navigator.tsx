@@ -17,6 +17,8 @@ export type NavigationOptions = Record<string, unknown>;
 export interface PageHandle {
   readonly key: number;
   readonly inStack: boolean;
+  /** Aborted as the page leaves the stack. */
+  readonly left: AbortSignal;
 }
 
 /** A mounted screen, as far as the stack talks to it. */
@@ -28,6 +30,9 @@ export interface ShownScreen {
 export interface PageSlot {
   key: number;
   inStack: boolean;
+  readonly left: AbortSignal;
+  /** Takes the page off the stack: `inStack` turns false and `left` aborts. */
+  leave(): void;
   /** The page's screen: the first screen built inside the page (not the tab screens within it). */
   screen?: ShownScreen;
 }
@@ -204,7 +209,7 @@ export class Navigator extends Component<NavigatorProps> {
         this.releaseRenders();
         this.isRunning = false;
         this.pages.pop();
-        top.handle.inStack = false;
+        top.handle.leave();
         // The uncovered page is told nothing: it shows what it showed before.
         this.draw();
         this.routes.pop();
@@ -233,7 +238,7 @@ export class Navigator extends Component<NavigatorProps> {
   resetPage(route: Route, options: NavigationOptions = {}): void {
     this.pushPage(route, options).then(() => {
       const keep = this.pages[this.pages.length - 1]!;
-      for (const gone of this.pages.slice(0, -1)) gone.handle.inStack = false;
+      for (const gone of this.pages.slice(0, -1)) gone.handle.leave();
       this.pages = [keep];
       this.routes = this.routes.slice(-1);
       this.draw();
@@ -269,8 +274,17 @@ export class Navigator extends Component<NavigatorProps> {
   private buildEntry(route: Route): PageEntry {
     const vnode = this.renderPage(route, this);
     const key = vnode.key as number;
-    const entry: PageEntry = { key, handle: { key, inStack: true }, vnode };
-    return entry;
+    const leaving = new AbortController();
+    const handle: PageSlot = {
+      key,
+      inStack: true,
+      left: leaving.signal,
+      leave() {
+        handle.inStack = false;
+        leaving.abort();
+      },
+    };
+    return { key, handle, vnode };
   }
 
   private removeEntry(entry: PageEntry) {
@@ -278,12 +292,12 @@ export class Navigator extends Component<NavigatorProps> {
     if (index < 0) return;
     this.pages.splice(index, 1);
     this.routes.splice(index, 1);
-    entry.handle.inStack = false;
+    entry.handle.leave();
   }
 
   /** A page that has left the stack but is still drawn: it navigates no more and is never seen again. */
   private retire(entry: PageEntry) {
-    entry.handle.inStack = false;
+    entry.handle.leave();
     const layer = this.layerOf(entry);
     if (layer) layer.style.visibility = 'hidden';
   }

@@ -12,11 +12,11 @@ const currentAlipay = () => alipayImpl ?? (onDevice() ? deviceAlipay : webAlipay
 
 export const weChatPay: WeChatPay = {
   isInstalled: () => currentWeChat().isInstalled(),
-  sendPaymentRequest: (request) => currentWeChat().sendPaymentRequest(request),
+  sendPaymentRequest: (request, signal) => currentWeChat().sendPaymentRequest(request, signal),
 };
 
 export const alipay: Alipay = {
-  pay: (orderString) => currentAlipay().pay(orderString),
+  pay: (orderString, signal) => currentAlipay().pay(orderString, signal),
 };
 
 export function useWeChatPay(next: WeChatPay | null): void {

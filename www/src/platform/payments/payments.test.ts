@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../../test/shell';
+import { bridge } from '../bridge';
 import { READY_WAIT_MS } from '../bridge/events';
 import { deviceAlipay, deviceWeChatPay } from './device';
 import { webAlipay, webWeChatPay } from './web';
@@ -138,6 +139,33 @@ describe('the browser sheet', () => {
       vi.unstubAllGlobals();
     },
   );
+
+  it.each([
+    ['the back key', () => document.dispatchEvent(new Event('backbutton'))],
+    ['its screen leaving', (screenGone: AbortController) => screenGone.abort()],
+  ])('closes as "取消" on %s, and hears the back key no more', async (_what, close) => {
+    const screenGone = new AbortController();
+    const outcome = webAlipay.pay(ORDER, screenGone.signal).then(
+      () => true,
+      () => false,
+    );
+    await screen.findByRole('dialog', { name: '支付宝' });
+    close(screenGone);
+    await expect(outcome).resolves.toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const stack = vi.fn();
+    const off = bridge.onBackButton(stack);
+    document.dispatchEvent(new Event('backbutton'));
+    off();
+    expect(stack).toHaveBeenCalledTimes(1);
+  });
+
+  it('never opens for a screen already gone', async () => {
+    const screenGone = new AbortController();
+    screenGone.abort();
+    await expect(webAlipay.pay(ORDER, screenGone.signal)).rejects.toThrow();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
   it('asks the demo provider for the amount of a WeChat prepayment', async () => {
     const fetch = vi.fn(() => Promise.resolve(Response.json({ amount: '8.80' })));

@@ -1,3 +1,5 @@
+import { takeBackKey } from '../bridge';
+
 /** What the browser's payment sheet shows: the payment app it stands for and the amount, when known. */
 export interface SheetContent {
   /** "微信支付" or "支付宝". */
@@ -17,8 +19,14 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 /**
  * A plain browser has no payment app, so a sheet of our own stands in for it: the amount, "确认支付"
  * and "取消". It says plainly that no money moves. Resolves true for "确认支付", false for "取消".
+ *
+ * On a phone the payment app is in front of ours and has the back key, so while the sheet is shown
+ * the back key is its own and closes it as "取消". It belongs to the screen that pays: when `signal`
+ * aborts (that screen has left the page stack) it closes as "取消" too, and it never opens for a
+ * signal already aborted, so it is never left over another screen.
  */
-export function showPaymentSheet({ provider, amount }: SheetContent): Promise<boolean> {
+export function showPaymentSheet({ provider, amount }: SheetContent, signal?: AbortSignal): Promise<boolean> {
+  if (signal?.aborted) return Promise.resolve(false);
   return new Promise((resolve) => {
     const overlay = element('div', 'lz-modal pay-sheet');
     overlay.setAttribute('role', 'dialog');
@@ -34,11 +42,20 @@ export function showPaymentSheet({ provider, amount }: SheetContent): Promise<bo
     buttons.append(cancel, confirm);
     box.append(buttons);
     overlay.append(box);
+    let open = true;
     const close = (paid: boolean) => {
+      // The first answer counts: a tap and a back press in one task pay or cancel, never both.
+      if (!open) return;
+      open = false;
       overlay.remove();
+      giveBackKey();
+      signal?.removeEventListener('abort', cancelled);
       resolve(paid);
     };
-    cancel.addEventListener('click', () => close(false));
+    const cancelled = () => close(false);
+    const giveBackKey = takeBackKey(cancelled);
+    signal?.addEventListener('abort', cancelled);
+    cancel.addEventListener('click', cancelled);
     confirm.addEventListener('click', () => close(true));
     document.body.append(overlay);
   });

@@ -54,16 +54,17 @@ const cancelled = () => new Error('the payment was cancelled');
 export const webWeChatPay: WeChatPay = {
   // The sheet stands in for the app, so the browser always has it.
   isInstalled: () => Promise.resolve(true),
-  async sendPaymentRequest(request) {
+  async sendPaymentRequest(request, signal) {
     const amount = await prepaidAmount(request.prepayid);
-    if (!(await showPaymentSheet({ provider: '微信支付', amount }))) throw cancelled();
+    if (!(await showPaymentSheet({ provider: '微信支付', amount }, signal))) throw cancelled();
     await payAtProvider(prepayment(request.prepayid));
   },
 };
 
 export const webAlipay: Alipay = {
-  async pay(orderString) {
-    if (!(await showPaymentSheet({ provider: '支付宝', amount: tradeField(orderString, 'total_amount') }))) {
+  async pay(orderString, signal) {
+    const amount = tradeField(orderString, 'total_amount');
+    if (!(await showPaymentSheet({ provider: '支付宝', amount }, signal))) {
       throw cancelled();
     }
     // The trade is named by the order's number in the order text.

@@ -184,6 +184,19 @@ describe('the re-send', () => {
     expect(server.calls('POST /api/order')).toHaveLength(1);
   });
 
+  it('two taps in one task send one order and pay it once', async () => {
+    const server = new FakeServer()
+      .on('POST /api/order', success('N9'))
+      .on('POST /api/order/appPayment', success({ h5Html: 'a=1' }));
+    await open(lackinfo('OOS', [short('A', 1)], lines), server);
+    const send = sendButton()!;
+    send.click();
+    send.click();
+    await flush();
+    expect(server.calls('POST /api/order')).toHaveLength(1);
+    expect(pay.ali.orders).toEqual(['a=1']);
+  });
+
   it('paid by WeChat on a phone without WeChat says so here and stays grey', async () => {
     pay.wechat.installed = false;
     const info = lackinfo('OOS', [short('A', 1)], lines);

@@ -1,5 +1,6 @@
 import { View } from '../../../lib/vok';
 import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
+import { TapLock } from '../../components/tapLock';
 import { fenOf, fenText, formatFen, leadingWhole } from '../../format';
 import type { Params } from '../../network/envelope';
 import { Products } from '../../screens';
@@ -83,9 +84,11 @@ export default class LackProducts extends AlertScreen<LackProductsProps, State> 
     return fenOf(this.state.lackinfo?.origintotal) - this.state.lackTotal;
   }
 
+  /** "继续下单": grey from its tap for as long as the screen lives. */
+  private readonly xiadan = new TapLock((xiadan) => this.setState({ xiadan }));
+
   sureOrder = (): void => {
-    if (this.state.xiadan || !this.state.anyLeft) return;
-    this.setState({ xiadan: true });
+    if (!this.state.anyLeft || !this.xiadan.take()) return;
     const { proms } = this.state;
     sendOrder(proms, {
       created: (orderNo) => {

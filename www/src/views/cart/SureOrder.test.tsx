@@ -1,10 +1,25 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, advance, failure, flush, openOver, renderScreen, success } from '../../../test/render';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureKit } from '../../../lib/vok/services';
+import {
+  Below,
+  FakeServer,
+  advance,
+  failure,
+  flush,
+  openOver,
+  renderScreen,
+  success,
+} from '../../../test/render';
+import { stackOf } from '../../../test/ordersKit';
 import { CONTEXT, RECORD, recordMaps, topOf } from '../../../test/addressKit';
-import { fakePayments } from '../../../test/paymentsKit';
+import { WX_DATA, fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
+import { bridge } from '../../platform/bridge';
+import { useWeChatPay } from '../../platform/payments';
+import { webWeChatPay } from '../../platform/payments/web';
 import { usePublicAddress } from '../../platform/publicIp';
+import MyOrders from '../orders/MyOrders';
 import SureOrder from './SureOrder';
 
 recordMaps();
@@ -19,7 +34,7 @@ const PREPARED = {
 };
 const SLOTS = { todayDeliveryTime: ['20:00-21:00'], tomorrowDeliveryTime: ['10:00-11:00', ' 9:30-10:30'] };
 
-fakePayments();
+const plugins = fakePayments();
 // The shop's clock is China's: the dates below are read there whatever the machine's own zone.
 beforeAll(() => vi.stubEnv('TZ', 'Asia/Shanghai'));
 afterAll(() => vi.unstubAllEnvs());
@@ -300,6 +315,89 @@ describe('order create', () => {
     tap('下单');
     expect(payBox()).toBeTruthy();
     expect(screen.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('taps in one task', () => {
+  const paying = () => checkout({ 'POST /api/order/appPayment': success(WX_DATA) });
+  const button = (name: string, within_: HTMLElement = document.body) =>
+    within(within_).getByRole<HTMLButtonElement>('button', { name });
+
+  it.each([
+    ['"确定" twice', ['确定', '确定']],
+    ['"确定" then "取消"', ['确定', '取消']],
+    ['"取消" then "确定"', ['取消', '确定']],
+  ])('%s in the payment box: at most one order create and one payment', async (_c, names) => {
+    const { server } = await open(undefined, paying());
+    tap('下单');
+    // Both taps land before the screen is drawn again, as a quick double tap can.
+    const buttons = names.map((name) => button(name, payBox()));
+    for (const b of buttons) b.click();
+    await flush();
+    // Whatever the taps left usable is tried once more.
+    tap('下单');
+    if (document.querySelector('.pay-box')) tap('确定', payBox());
+    await advance(1000);
+    await flush();
+    expect(orderFields(server)).toHaveLength(1);
+    expect(plugins.wechat.requests).toHaveLength(1);
+  });
+
+  it('"下单" twice opens one payment box, whose "取消" makes "下单" usable again', async () => {
+    await open();
+    const submit = button('下单');
+    submit.click();
+    submit.click();
+    await flush();
+    expect(document.querySelectorAll('.pay-box')).toHaveLength(1);
+    tap('取消', payBox());
+    expect(button('下单').classList.contains('grey')).toBe(false);
+  });
+});
+
+describe("a plain browser's payment sheet", () => {
+  const PROVIDER = /\/demo\/payment\/wechat\//;
+  const provider = vi.fn((_url: string, _init?: RequestInit) =>
+    Promise.resolve(Response.json({ amount: '47.60' })),
+  );
+  const paid = () => provider.mock.calls.filter(([, init]) => init?.method === 'POST');
+  const sheet = () => screen.queryByRole('dialog', { name: '微信支付' });
+
+  beforeEach(() => {
+    // As the app's start-up does: the page stack hears the back key through the bridge.
+    configureKit({ onBackButton: (handler) => bridge.onBackButton(handler) });
+    useWeChatPay(webWeChatPay);
+    provider.mockClear();
+    vi.stubGlobal('fetch', provider);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function toSheet() {
+    const rendered = await open(undefined, checkout({ 'POST /api/order/appPayment': success(WX_DATA) }));
+    await order();
+    await flush();
+    expect(sheet()).not.toBeNull();
+    expect(String(provider.mock.calls[0]?.[0])).toMatch(PROVIDER);
+    return rendered;
+  }
+
+  it.each([
+    ["the bridge's back key", () => document.dispatchEvent(new Event('backbutton'))],
+    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))],
+  ])('%s closes it as a cancel: "取消支付" and the order list, nothing paid', async (_key, press) => {
+    const { navigator, server } = await toSheet();
+    press();
+    await flush();
+    expect(sheet()).toBeNull();
+    expect(document.querySelector('.alert-modal .msg')?.textContent).toBe('取消支付');
+    await advance(500);
+    expect(stackOf(navigator())).toEqual([Below, MyOrders]);
+    // The back key is the page stack's again.
+    press();
+    await advance(500);
+    expect(navigator().routes).toHaveLength(1);
+    expect(paid()).toHaveLength(0);
+    expect(orderFields(server)).toHaveLength(1);
   });
 });
 

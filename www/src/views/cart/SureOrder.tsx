@@ -10,6 +10,7 @@ import {
 import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { Dialog } from '../../components/Dialog';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { TapLock } from '../../components/tapLock';
 import { fenOf, formatFen } from '../../format';
 import { Api } from '../../network/DataService';
 import type { Params } from '../../network/envelope';
@@ -167,9 +168,14 @@ export default class SureOrder
 
   // ------------------------------------------------------------------ payment box and order create
 
+  /** "下单": grey from its tap until the payment box is cancelled; after its "确定", for good. */
+  private readonly xiadan = new TapLock((xiadan) => this.setState({ xiadan }));
+  /** The payment box takes one answer per opening, "确定" or "取消": it is closed while this is held. */
+  private readonly payBox = new TapLock((answered) => this.setState({ isModal: !answered }), true);
+
   payModal = (): void => {
-    if (this.state.xiadan) return;
-    this.setState({ isModal: true, xiadan: true });
+    if (!this.xiadan.take()) return;
+    this.payBox.release();
   };
 
   checkActive(row: 0 | 1): void {
@@ -177,7 +183,8 @@ export default class SureOrder
   }
 
   canclePay = (): void => {
-    this.setState({ isModal: false, xiadan: false });
+    if (!this.payBox.take()) return;
+    this.xiadan.release();
   };
 
   getPrams(): Params | null {
@@ -205,8 +212,8 @@ export default class SureOrder
   }
 
   choosePay = (): void => {
+    if (!this.payBox.take()) return;
     const params = this.getPrams();
-    this.setState({ isModal: false });
     if (!params) return;
     const origintotal = Number(this.state.orderObj?.totals);
     sendOrder(params, {

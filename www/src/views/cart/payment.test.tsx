@@ -1,9 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseComponent, Page, View } from '../../../lib/vok';
-import { FakeServer, advance, failure, fieldsOf, flush, renderScreen, success } from '../../../test/render';
+import {
+  Below,
+  FakeServer,
+  advance,
+  failure,
+  fieldsOf,
+  flush,
+  openOver,
+  renderScreen,
+  success,
+} from '../../../test/render';
+import { stackOf } from '../../../test/ordersKit';
 import { topOf } from '../../../test/addressKit';
 import { WX_DATA, fakePayments } from '../../../test/paymentsKit';
 import type { ReplyEnvelope } from '../../network/envelope';
+import { useAlipay, useWeChatPay } from '../../platform/payments';
+import { webAlipay, webWeChatPay } from '../../platform/payments/web';
 import { type PayingScreen, alipayOrderString, handleCheckAliPay, handleCheckoutWithWx } from './payment';
 
 /** A screen that pays, with its alert box, as checkout and the order detail are. */
@@ -189,5 +202,44 @@ describe('Alipay', () => {
     ['a=1&&b&', 'a=1&b'],
   ])('rewrites %s to %s', (h5Html, expected) => {
     expect(alipayOrderString(h5Html)).toBe(expected);
+  });
+});
+
+describe("a plain browser's payment sheet", () => {
+  const provider = vi.fn((_url: string, _init?: RequestInit) =>
+    Promise.resolve(Response.json({ amount: '8.80' })),
+  );
+  const sheets = () => document.querySelectorAll('.pay-sheet').length;
+
+  beforeEach(() => {
+    useWeChatPay(webWeChatPay);
+    useAlipay(webAlipay);
+    provider.mockClear();
+    vi.stubGlobal('fetch', provider);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['WeChat Pay', 'while it is open', success(WX_DATA), () => handleCheckoutWithWx(payer, 'N100')],
+    ['Alipay', 'while it is open', success({ h5Html: 'a=1' }), () => handleCheckAliPay(payer, 'N200')],
+    ['WeChat Pay', 'before it opens', success(WX_DATA), () => handleCheckoutWithWx(payer, 'N100')],
+  ])('of %s is closed as a cancel when its screen leaves the stack %s', async (_m, when, data, start) => {
+    const server = new FakeServer()
+      .on('POST /api/order/appPayment', data)
+      .on(WX_ROUTE, success(null))
+      .on(ALI_ROUTE, success(null));
+    const { navigator } = await openOver(Payer, server);
+    if (when === 'before it opens') server.hold();
+    start();
+    await flush();
+    expect(sheets()).toBe(when === 'before it opens' ? 0 : 1);
+    // As a pop that no tap on the sheet could have made: the back key is the sheet's own.
+    void navigator().popPage();
+    await advance(500);
+    await server.release();
+    expect(sheets()).toBe(0);
+    expect(stackOf(navigator())).toEqual([Below]);
+    expect(provider.mock.calls.filter(([, init]) => init?.method === 'POST')).toHaveLength(0);
+    expect([...server.calls(WX_ROUTE), ...server.calls(ALI_ROUTE)]).toHaveLength(0);
   });
 });

@@ -9,10 +9,12 @@ import { KEYS } from '../../storageKeys';
 import MyOrders from '../orders/MyOrders';
 import PaySuc from './PaySuc';
 
-/** The screen that pays: its alert box, and its way off the stack. */
+/** The screen that pays: its alert box, its way off the stack, and word of its having left it. */
 export interface PayingScreen {
   alert(text: string): void;
   replacePage(component: ComponentType<any>, props?: Record<string, any>): void;
+  /** Aborts once the screen has left the stack: a payment sheet of the browser closes with it. */
+  readonly leftStack: AbortSignal;
 }
 
 export const NOT_INSTALLED = '您的设备还未安装微信,请先安装微信再使用此功能';
@@ -95,7 +97,7 @@ export function handleCheckoutWithWx(
           screen.alert(replyText(reply) || NO_PAYMENT_DATA);
           return;
         }
-        weChatPay.sendPaymentRequest(request).then(
+        weChatPay.sendPaymentRequest(request, screen.leftStack).then(
           () => {
             if (notice) afterPayment(screen, orderNo, Api.payMentAfter);
             else screen.replacePage(PaySuc, { orderNo });
@@ -133,7 +135,7 @@ export function handleCheckAliPay(screen: PayingScreen, orderNo: string): void {
     if (reply.status === 'error') return;
     const h5Html = (reply.result as { h5Html?: unknown } | null | undefined)?.h5Html;
     if (typeof h5Html !== 'string') return;
-    alipay.pay(alipayOrderString(h5Html)).then(
+    alipay.pay(alipayOrderString(h5Html), screen.leftStack).then(
       () => {
         storage.setItem(KEYS.UPDATE_HASH, 'orders');
         afterPayment(screen, orderNo, Api.payAliAfter);

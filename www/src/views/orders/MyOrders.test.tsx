@@ -325,17 +325,36 @@ describe('cancel', () => {
     expect(server.calls(LIST)).toHaveLength(2);
   });
 
-  it.each([
-    ['an error', failure('不能取消')],
-    ['a warning without a field', { status: 'warning', warnings: [{ warning: 'x', field: '' }] }],
-    ['a warning without warnings', { status: 'warning' }],
-  ])('answered with %s keeps the dialog open, without a message', async (_what, reply) => {
-    const { server } = await openDialog(reply);
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  it('"确定" twice in one task sends one cancel', async () => {
+    const { server } = await openDialog(success('success'));
+    const sure = within(screen.getByRole('dialog')).getByRole('button', { name: '确定' });
+    sure.click();
+    sure.click();
     await advance(0);
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(document.querySelector('.alert-modal.visible')).toBeNull();
+    expect(server.calls('DELETE /api/order/U1')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error', failure('该订单不能取消'), '该订单不能取消'],
+    [
+      'a warning without a field',
+      { status: 'warning', warnings: [{ warning: '请稍后', field: '' }] },
+      '请稍后',
+    ],
+    ['a warning without warnings', { status: 'warning' }, '取消订单失败'],
+    ['no reply', undefined, '取消订单失败'],
+  ])('answered with %s says so and keeps the dialog for another try', async (_what, reply, text) => {
+    const { server } = await openDialog(reply as ReplyEnvelope);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await advance(0);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain(text);
     expect(server.calls(LIST)).toHaveLength(1);
+    fireEvent.click(within(alert).getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await advance(0);
+    expect(server.calls('DELETE /api/order/U1')).toHaveLength(2);
   });
 });
 
@@ -389,6 +408,20 @@ describe('ways out', () => {
     expect(server.calls('POST /api/cart/order/C1')[0]!.fields).toEqual([]);
     expect(stackOf(navigator())).toEqual(stack);
     if (stack[1] === App) expect(propsOnTop(navigator())).toEqual({ indexActive: 'car' });
+  });
+
+  it('"再次购买" twice in one task adds the order to the cart once', async () => {
+    const { server } = await openDone();
+    server.on('POST /api/cart/order/C1', failure('商品已下架或库存不足'));
+    const again = screen.getByRole('button', { name: '再次购买' });
+    again.click();
+    again.click();
+    await advance(0);
+    expect(server.calls('POST /api/cart/order/C1')).toHaveLength(1);
+    // A refusal leaves it usable again.
+    fireEvent.click(again);
+    await advance(0);
+    expect(server.calls('POST /api/cart/order/C1')).toHaveLength(2);
   });
 
   it.each([

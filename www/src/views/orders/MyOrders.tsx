@@ -1,10 +1,13 @@
-import { BaseComponent, Icon, Page, View } from '../../../lib/vok';
+import { Icon, View } from '../../../lib/vok';
 import type { PageSlot } from '../../../lib/vok/components/Navigator';
+import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { Dialog } from '../../components/Dialog';
 import { PageRequests, Pager, withPage } from '../../components/paging';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { TapLock } from '../../components/tapLock';
 import { fenOf, formatFen } from '../../format';
 import { Api } from '../../network/DataService';
+import { replyText } from '../../network/envelope';
 import App from '../frame/App';
 import CommentOrder from './CommentOrder';
 import OrderDetails from './OrderDetails';
@@ -44,7 +47,7 @@ interface TimerEntry {
   showT: number | undefined;
 }
 
-interface State {
+interface State extends AlertState {
   tabbar: TabState[];
   data: OrderRecord[];
   timerArray: TimerEntry[];
@@ -69,6 +72,8 @@ interface OrderPage {
 
 const TICK_MS = 1000;
 
+const CANCEL_FAILED = '取消订单失败';
+
 const tabsLit = (status: string | undefined): TabState[] =>
   ORDER_TABS.map((tab) => ({
     ...tab,
@@ -79,12 +84,15 @@ const tabsLit = (status: string | undefined): TabState[] =>
  * The shopper's orders under five status tabs, ten at a time, with the payment window of every
  * unpaid order counted down each second; per order its detail, cancel, buy again and evaluation.
  */
-class MyOrder extends BaseComponent<MyOrdersProps, State> {
+class MyOrder extends AlertScreen<MyOrdersProps, State> {
   static override displayName = 'MyOrders';
 
   /** Only the reply to the latest request is applied, so the pages of two tabs never mix. */
   private readonly pages = new PageRequests<State>(this);
   private intmer: number | null = null;
+  /** Held while a cancel or a buy-again is on its way, so that a second tap sends nothing. */
+  private readonly cancelling = new TapLock();
+  private readonly buying = new TapLock();
   /** The countdown entries as the ticks have left them. */
   private entries: TimerEntry[] = [];
 
@@ -214,22 +222,50 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
     this.pushPage(CommentOrder, { arr: [order.orderCommList ?? [], order.orderNo] });
   }
 
+  /**
+   * The cancel dialog's "确定". A cancel that is not done says so; the dialog stays for another try,
+   * which the lock allows once the answer, or its failure, is in.
+   */
   cancleOrder = (): void => {
-    Api.cancleOrder(this.state.orderNo, (reply) => {
-      const done =
-        reply.status === 'success' || (reply.status === 'warning' && Boolean(reply.warnings?.[0]?.field));
-      if (!done || !this.onStack) return;
-      // Rebuilt from the first page, so no page of the list shows twice.
-      const proms: OrderQuery = { ...this.state.proms, pageNumber: 1 };
-      this.setState({ deleteOrder: false, isAskPage: false, proms });
-      this.askData(proms);
-    });
+    if (!this.cancelling.take()) return;
+    let answered = false;
+    Api.cancleOrder(
+      this.state.orderNo,
+      (reply) => {
+        answered = true;
+        if (!this.onStack) return;
+        const done =
+          reply.status === 'success' || (reply.status === 'warning' && Boolean(reply.warnings?.[0]?.field));
+        if (!done) {
+          this.alert(replyText(reply) || CANCEL_FAILED);
+          return;
+        }
+        // Rebuilt from the first page, so no page of the list shows twice.
+        const proms: OrderQuery = { ...this.state.proms, pageNumber: 1 };
+        this.setState({ deleteOrder: false, isAskPage: false, proms });
+        this.askData(proms);
+      },
+      () => {
+        this.cancelling.release();
+        if (!answered && this.onStack) this.alert(CANCEL_FAILED);
+      },
+    );
   };
 
+  /** "再次购买": held from the tap; a refusal lets it be tried again, a success leaves with it held. */
   againBuy(orderNo: string | undefined): void {
-    Api.againBuy(orderNo ?? '', (reply) => {
-      if (reply.status === 'success') this.replacePage(App, { indexActive: 'car' });
-    });
+    if (!this.buying.take()) return;
+    let bought = false;
+    Api.againBuy(
+      orderNo ?? '',
+      (reply) => {
+        bought = reply.status === 'success';
+        if (bought) this.replacePage(App, { indexActive: 'car' });
+      },
+      () => {
+        if (!bought) this.buying.release();
+      },
+    );
   }
 
   private goBack = (): void => {
@@ -300,7 +336,7 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
     return (
       <View navigator={this.props.navigator}>
         <ScreenHeader title="订单" onBack={this.goBack} />
-        <Page hasHeader className="my-orders">
+        <AlertPage screen={this} hasHeader className="my-orders">
           <div class="order-tabs" role="tablist">
             {tabbar.map((tab) => (
               <button
@@ -324,7 +360,7 @@ class MyOrder extends BaseComponent<MyOrdersProps, State> {
             </div>
           )}
           {(data.length > 0 || more) && <Pager more={more} onMore={this.loadMore} note="没有更多的了!" />}
-        </Page>
+        </AlertPage>
         {deleteOrder && (
           <Dialog
             head="确定取消该订单?"

@@ -283,6 +283,20 @@ describe('repayment', () => {
     },
   );
 
+  it.each([
+    ['0', () => plugins.wechat.requests, 1],
+    ['1', () => plugins.ali.orders, 2],
+  ])('with payType %j two taps in one task pay once', async (payType, handedOver, asked) => {
+    const reply = payType === '0' ? success(WX_DATA) : success({ h5Html: 'a=1' });
+    const { server } = await openUnpaid(payType, reply);
+    const row = document.querySelector<HTMLElement>('.order-pay')!;
+    row.click();
+    row.click();
+    await advance(0);
+    expect(server.calls(PAYMENT)).toHaveLength(asked);
+    expect(handedOver()).toHaveLength(1);
+  });
+
   it("starts nothing when the detail's own request before Alipay gets no answer", async () => {
     const { server } = await openUnpaid('1', undefined as never);
     await pay();

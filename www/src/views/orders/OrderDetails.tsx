@@ -2,6 +2,7 @@ import { View } from '../../../lib/vok';
 import type { PageSlot } from '../../../lib/vok/components/Navigator';
 import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { TapLock } from '../../components/tapLock';
 import { sameValue } from '../../format';
 import { Api } from '../../network/DataService';
 import { Products } from '../../screens';
@@ -61,10 +62,11 @@ export default class OrderDetails extends AlertScreen<OrderDetailsProps, State> 
     });
   }
 
+  private readonly zhifu = new TapLock((zhifu) => this.setState({ zhifu }));
+
   /** "支付": the lock first, then the payment of the method recorded on the order. */
   appPay = (): void => {
-    if (this.state.zhifu) return;
-    this.setState({ zhifu: true });
+    if (!this.zhifu.take()) return;
     const orderNo = this.props.orderNo ?? '';
     const payType = this.state.DATA.orderPay?.payType;
     if (sameValue(payType, '1')) {

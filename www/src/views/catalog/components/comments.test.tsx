@@ -30,6 +30,8 @@ describe('commenterName', () => {
   it.each([
     [{ nickname: '小林', mobilePhone: '13812345678' }, '小林'],
     [{ nickname: '', mobilePhone: '13812345678' }, '苓舟用户138****678'],
+    // As the server sends it, its middle five digits masked: the same name.
+    [{ nickname: '', mobilePhone: '138*****678' }, '苓舟用户138****678'],
     [{ nickname: null, mobilePhone: '1381234' }, '苓舟用户138****'],
     [{ nickname: '', mobilePhone: '' }, ''],
     [{}, ''],

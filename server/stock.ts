@@ -1,0 +1,66 @@
+import type { Commodity } from './data/catalog';
+import { type OrderRecord, payable } from './orders';
+import { type DemoState, perRecord } from './state';
+
+// What the grocer has left of each product: the catalog's stock, less what orders have taken. An
+// order takes its goods when it is created and holds them while it can be paid; once paid it keeps
+// them, and cancelled or past its payment window it gives them back. The sample orders every shopper
+// starts with took nothing: the catalog's stock is what is left after them.
+
+interface Hold {
+  order: OrderRecord;
+  /** Product code → units. */
+  units: Map<string, number>;
+}
+
+interface Ledger {
+  holds: Hold[];
+  /** Product code → units of paid orders. */
+  sold: Map<string, number>;
+}
+
+// One ledger per demo store, emptied by its reset along with the orders that held stock.
+const ledgerOf = perRecord((state: DemoState): Ledger => {
+  const ledger: Ledger = { holds: [], sold: new Map() };
+  state.onReset(() => {
+    ledger.holds = [];
+    ledger.sold.clear();
+  });
+  return ledger;
+});
+
+const add = (units: Map<string, number>, code: string, count: number) =>
+  units.set(code, (units.get(code) ?? 0) + count);
+
+/** The whole quantity of each product in a list of lines, however many lines name it. */
+export function unitsOf(lines: readonly { code: string; count: number }[]): Map<string, number> {
+  const units = new Map<string, number>();
+  for (const { code, count } of lines) add(units, code, count);
+  return units;
+}
+
+/** Paid orders' holds become sold; cancelled and run-out ones give their units back. */
+function settle(ledger: Ledger, now: number): void {
+  ledger.holds = ledger.holds.filter(({ order, units }) => {
+    if (order.status >= 2) {
+      for (const [code, count] of units) add(ledger.sold, code, count);
+      return false;
+    }
+    return payable(order, now);
+  });
+}
+
+/** Units of the product that can still be ordered. */
+export function stockLeft(state: DemoState, commodity: Commodity, now = Date.now()): number {
+  const ledger = ledgerOf(state);
+  settle(ledger, now);
+  const code = commodity.commodityCode;
+  let taken = ledger.sold.get(code) ?? 0;
+  for (const { units } of ledger.holds) taken += units.get(code) ?? 0;
+  return Math.max(0, commodity.commodityQuantity - taken);
+}
+
+/** A new order takes its goods from the stock. */
+export function takeStock(state: DemoState, order: OrderRecord): void {
+  ledgerOf(state).holds.push({ order, units: unitsOf(order.orderCommList) });
+}
