@@ -17,6 +17,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/globalSetup.ts',
   // Each worker has a demo server of its own (see e2e/fixtures.ts), whose state every test resets.
   workers: Math.max(1, Math.min(4, availableParallelism() - 1)),
   fullyParallel: false,

@@ -13,6 +13,9 @@ import { buildServer } from '../server/app';
  *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
  *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
  *   `storage` adds any other keys.
+ * - `appBase`: where `openApp` finds the pages, the demo server's own unless a test file serves them
+ *   elsewhere (the tests inside the bridge, e2e/shell.ts, from the shell's browser platform, whose
+ *   origin they add to `allowedOrigins`).
  */
 export interface OpenOptions {
   firstRun?: boolean;
@@ -83,13 +86,13 @@ export const DEMO_PASSWORD = '123456';
 
 export const test = base.extend<
   { demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> },
-  { demoBase: string }
+  { demoBase: string; allowedOrigins: string[]; appBase: string }
 >({
+  /** Origins besides the demo server's own whose pages may call it (the shell's, in its tests). */
+  allowedOrigins: [[], { scope: 'worker', option: true }],
   demoBase: [
-    // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await buildServer({ testControl: true });
+    async ({ allowedOrigins }, use) => {
+      const server = await buildServer({ testControl: true, allowedOrigins });
       try {
         await use(await server.listen({ host: '127.0.0.1', port: 0 }));
       } finally {
@@ -98,6 +101,8 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  /** Where `openApp` finds the app's pages: the demo server's own, unless a test file serves them elsewhere. */
+  appBase: [async ({ demoBase }, use) => use(demoBase), { scope: 'worker' }],
   baseURL: async ({ demoBase }, use) => {
     await use(demoBase);
   },
@@ -106,7 +111,7 @@ export const test = base.extend<
     await demo.reset();
     await use(demo);
   },
-  openApp: async ({ page, demo }, use) => {
+  openApp: async ({ page, demo, appBase }, use) => {
     await use(async (options: OpenOptions = {}) => {
       const entries: Record<string, string> = { ...(options.storage ?? {}) };
       if (!options.firstRun) entries.FIRST = '111111';
@@ -115,7 +120,7 @@ export const test = base.extend<
         entries.NICKNAME = options.signedIn;
       }
       await seedStorage(page, entries);
-      await page.goto('/index.html');
+      await page.goto(`${appBase}/index.html`);
       await page.waitForURL(/main\.html/);
     });
   },

@@ -310,6 +310,7 @@ function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
 const repo = resolve(import.meta.dirname, '..');
 const appImages = resolve(repo, 'www/img');
 const catalogPictures = resolve(repo, 'server/public/pictures');
+const shellPictures = resolve(repo, 'shell/res');
 
 function write(dir: string, name: string, canvas: Canvas): void {
   mkdirSync(dir, { recursive: true });
@@ -359,12 +360,18 @@ function firstRunSlides(): void {
   });
 }
 
-function logo(): void {
-  const c = new Canvas(120, 120);
-  c.fill(rect(0, 0, 120, 120, 26), hsl(140, 0.55, 0.42));
+/**
+ * The grocer's mark, a boat on a green rounded square, drawn on a 120 grid and scaled to `size`,
+ * `inset` pixels clear of each edge.
+ */
+function logoMark(size: number, inset = 0): Canvas {
+  const s = (size - 2 * inset) / 120;
+  const at = (points: [number, number][]) => polygon(points.map(([x, y]) => [inset + x * s, inset + y * s]));
+  const c = new Canvas(size, size);
+  c.fill(rect(inset, inset, inset + 120 * s, inset + 120 * s, 26 * s), hsl(140, 0.55, 0.42));
   // A boat: hull and sail.
   c.fill(
-    polygon([
+    at([
       [22, 74],
       [98, 74],
       [84, 92],
@@ -373,7 +380,7 @@ function logo(): void {
     WHITE,
   );
   c.fill(
-    polygon([
+    at([
       [62, 24],
       [62, 68],
       [30, 68],
@@ -381,16 +388,31 @@ function logo(): void {
     WHITE,
   );
   c.fill(
-    polygon([
+    at([
       [68, 34],
       [68, 68],
       [90, 68],
     ]),
     [255, 255, 255, 200],
   );
+  return c;
+}
+
+function logo(): void {
+  const c = logoMark(120);
   write(appImages, 'logo.png', c);
   // The larger logo of the agreement and about pages is the same mark.
   write(appImages, 'logo2.png', c);
+}
+
+/**
+ * The same mark as the pages' favicon, the phone app's icon and its splash picture. The splash
+ * keeps it inside the circle the phone shows its splash icon in.
+ */
+function appMarks(): void {
+  write(appImages, 'favicon.png', logoMark(64));
+  write(shellPictures, 'icon.png', logoMark(512));
+  write(shellPictures, 'splash.png', logoMark(576, 144));
 }
 
 function categoryTiles(): void {
@@ -647,6 +669,7 @@ function personalPictures(): void {
 firstRunSlides();
 personalPictures();
 logo();
+appMarks();
 pickupPictures();
 categoryTiles();
 sortArrows();

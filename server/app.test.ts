@@ -365,6 +365,32 @@ describe('sessions and headers', () => {
     expect(api.headers['content-security-policy']).toBeUndefined();
   });
 
+  it('sends every picture as a whole address on the host each request reached, which serves it', async () => {
+    const app = await server({ testControl: true });
+    const { cookie, tokenId } = await client(app).signedIn();
+    await client(app).post('/api/cart/F001/1', { tokenId }, cookie);
+    const addresses: string[] = [];
+    // Whatever names a picture file, in whichever field.
+    const collect = (value: unknown): void => {
+      if (typeof value === 'string' && /\.(png|jpe?g)$/.test(value)) addresses.push(value);
+      else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    const calls = ['/api/ads/slide', '/api/menus', '/api/commodity/F001', '/api/cart', '/api/orders'];
+    for (const host of ['shop.test:8080', '127.0.0.1:5173']) {
+      for (const url of calls) {
+        addresses.length = 0;
+        collect((await app.inject({ url, headers: { host, cookie } })).json());
+        expect(addresses.length, url).toBeGreaterThan(0);
+        expect(
+          addresses.filter((a) => !a.startsWith(`http://${host}/`)),
+          url,
+        ).toEqual([]);
+      }
+    }
+    const picture = await app.inject(new URL(addresses[0]!).pathname);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
   it('serves the start page at "/", the built pages and the catalog pictures', async () => {
     const app = await server();
     expect((await app.inject('/')).body).toContain('tittle');

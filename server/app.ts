@@ -13,6 +13,7 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import { error } from './envelope';
 import { faultsOf } from './faults';
+import { originOf, withWholePictureAddresses } from './pictures';
 import account, { maskPhone } from './routes/account';
 import address from './routes/address';
 import cart from './routes/cart';
@@ -208,6 +209,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     }
     return payload;
   });
+
+  // The pictures of every reply go out as whole addresses on this server.
+  app.addHook('preSerialization', async (req, _reply, payload) =>
+    withWholePictureAddresses(payload, originOf(req)),
+  );
 
   // Static files set their own cache headers; everything else must reach the server every time.
   app.addHook('onSend', async (_req, reply, payload) => {

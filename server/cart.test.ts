@@ -30,7 +30,7 @@ it('lists the cart lines in the order first added, with price, status and stock'
       comCode: 'F001',
       comName: '烟台红富士苹果',
       commodityComment: '脆甜多汁，果香浓郁',
-      pictureUrl: expect.stringMatching(/^\/pictures\//),
+      pictureUrl: expect.stringMatching(/^http:\/\/localhost:80\/pictures\//),
       commoditySalesPrice: 19.9,
       amount: 2,
       commodityStatus: 3,

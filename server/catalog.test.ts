@@ -29,7 +29,7 @@ describe('home contents', () => {
     expect(slide.status).toBe('success');
     expect(slide.result.advertisements.length).toBeGreaterThan(0);
     expect(slide.result.advertisements[0]).toEqual({
-      imageUrl: expect.stringMatching(/^\/pictures\/.+\.png$/),
+      imageUrl: expect.stringMatching(/^http:\/\/localhost:80\/pictures\/.+\.png$/),
       targetUrl: expect.stringContaining('commodityCode='),
     });
     const seasonal = (await get('/api/ads/seasonal')).json();
@@ -76,7 +76,7 @@ describe('home contents', () => {
     expect(leaf).toEqual({
       menuCode: '040101',
       name: '白菜',
-      phoneImageUrl: expect.stringMatching(/^\/pictures\//),
+      phoneImageUrl: expect.stringMatching(/^http:\/\/localhost:80\/pictures\//),
     });
   });
 });

@@ -118,10 +118,9 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return outcome === 'good';
   }
 
-  function photoAddress(req: FastifyRequest, shopper: Shopper): string | null {
+  function photoAddress(shopper: Shopper): string | null {
     const photo = avatarOf(shopper).photo;
-    // Absolute, so that a build whose pages come from elsewhere still finds the picture here.
-    return photo ? `${req.protocol}://${req.host}/avatars/${photo.id}.jpg` : null;
+    return photo ? `/avatars/${photo.id}.jpg` : null;
   }
 
   app.get('/api/personal', (req, reply) => {
@@ -129,7 +128,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!shopper) return reply;
     return ok({
       nickName: shopper.nickname,
-      profilePhoto: photoAddress(req, shopper),
+      profilePhoto: photoAddress(shopper),
       username: shopper.phone,
       email: shopper.email,
     });

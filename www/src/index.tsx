@@ -1,7 +1,6 @@
 import { configureKit } from '../lib/vok';
-import { mountMain } from './startup/mount';
+import { startApp } from './startup/start';
 import { tweenEngine } from './platform/animation';
-import { bridge } from './platform/bridge';
 import { publicAddress } from './platform/publicIp';
 import { loadScript } from './platform/script';
 import { settings } from './config';
@@ -12,8 +11,6 @@ import { timers } from './platform/timers';
 configureKit({
   tween: tweenEngine,
   icons,
-  onBackButton: (handler) => bridge.onBackButton(handler),
-  exitApp: () => bridge.exitApp(),
   now: timers.now,
   setTimeout: timers.setTimeout,
   clearTimeout: timers.clearTimeout,
@@ -21,17 +18,10 @@ configureKit({
   clearInterval: timers.clearInterval,
 });
 
-// In a packaged phone app the shell's bridge script brings the device's events and the way out.
-void loadScript(settings.bridgeScriptUrl);
-
 // Payments send the device's public address along; its lookup starts with the page.
 publicAddress.load();
 
-// Bound before Main is mounted: the bridge's ready event draws it again.
-let draw = () => {};
-bridge.onReady(() => draw());
-bridge.onPause(() => {});
-bridge.onResume(() => {});
-
-// Once the first screen's first frame has been painted, the screens it opens are fetched ahead.
-draw = mountMain(document.getElementById('root')!, preloadScreens);
+// In a packaged phone app the shell's bridge script brings the device's events, the back key and the
+// way out; the app starts once it has loaded. Once the first screen's first frame has been painted,
+// the screens it opens are fetched ahead.
+void startApp(document.getElementById('root')!, () => loadScript(settings.bridgeScriptUrl), preloadScreens);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeShell } from '../../../test/shell';
 import type { PictureRequest } from './definitions';
 import { deviceCamera } from './device';
 import { webCamera } from './web';
@@ -12,23 +13,21 @@ const request = (over: Partial<PictureRequest> = {}): PictureRequest => ({
   ...over,
 });
 
-const globals = window as unknown as Record<string, unknown>;
-const nav = navigator as unknown as Record<string, unknown>;
-
 afterEach(() => {
-  delete globals.Camera;
-  delete nav.camera;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 describe('the camera plug-in', () => {
+  const shell = fakeShell();
+
   function installPlugin(answer: (ok: (data: unknown) => void, fail: (message: unknown) => void) => void) {
     const getPicture = vi.fn((ok: (data: unknown) => void, fail: (message: unknown) => void, _o: object) =>
       answer(ok, fail),
     );
-    globals.Camera = { DestinationType: { DATA_URL: 0 }, EncodingType: { JPEG: 0 } };
-    nav.camera = { getPicture };
+    shell()
+      .plugins('window', { Camera: { DestinationType: { DATA_URL: 0 }, EncodingType: { JPEG: 0 } } })
+      .plugins('navigator', { camera: { getPicture } });
     return getPicture;
   }
 
@@ -38,6 +37,7 @@ describe('the camera plug-in', () => {
   ] as const)(
     'asks for a %s picture with its options and answers its Base64 text',
     async (source, allowEdit, sourceType) => {
+      shell().install().ready();
       const getPicture = installPlugin((ok) => ok('/9j/AAAA'));
       await expect(deviceCamera.getPicture(request({ source, allowEdit }))).resolves.toBe('/9j/AAAA');
       expect(getPicture.mock.calls[0]![2]).toEqual({
@@ -54,15 +54,26 @@ describe('the camera plug-in', () => {
     },
   );
 
+  it('looks for the plug-in only once the shell has reported ready and loaded it', async () => {
+    shell().install();
+    const picture = deviceCamera.getPicture(request());
+    await Promise.resolve();
+    installPlugin((ok) => ok('/9j/CCCC'));
+    shell().ready();
+    await expect(picture).resolves.toBe('/9j/CCCC');
+  });
+
   it.each([
     ['the plug-in fails', (_ok: (d: unknown) => void, fail: (m: unknown) => void) => fail('cancelled')],
     ['the plug-in answers nothing', (ok: (d: unknown) => void) => ok('')],
   ])('rejects when %s', async (_what, answer) => {
+    shell().install().ready();
     installPlugin(answer);
     await expect(deviceCamera.getPicture(request())).rejects.toThrow();
   });
 
   it('rejects when there is no plug-in', async () => {
+    shell().install().ready();
     await expect(deviceCamera.getPicture(request())).rejects.toThrow('not available');
   });
 });

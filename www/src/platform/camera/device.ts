@@ -1,3 +1,4 @@
+import { deviceReady } from '../bridge/events';
 import type { Camera, PictureRequest } from './definitions';
 
 // What the app uses of the hybrid shell's camera plug-in. The plug-in leaves its call on
@@ -38,13 +39,12 @@ export function pluginOptions(request: PictureRequest, constants: CameraConstant
 }
 
 export const deviceCamera: Camera = {
-  getPicture(request) {
+  // The plug-in leaves its globals once the shell has loaded it, which the shell reports by deviceready.
+  async getPicture(request) {
+    await deviceReady();
+    const found = plugin();
+    if (!found) throw new Error('the camera plug-in is not available');
     return new Promise((resolve, reject) => {
-      const found = plugin();
-      if (!found) {
-        reject(new Error('the camera plug-in is not available'));
-        return;
-      }
       found.camera.getPicture(
         (data) => {
           if (typeof data === 'string' && data !== '') resolve(data);

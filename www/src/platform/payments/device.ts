@@ -1,4 +1,4 @@
-import { onDocumentEvent } from '../bridge/events';
+import { deviceReady } from '../bridge/events';
 import type { Alipay, WeChatPay, WeChatPayRequest } from './definitions';
 
 type Done<T = unknown> = (value: T) => void;
@@ -16,27 +16,15 @@ interface ShellPlugins {
 const wechat = () => (window as ShellPlugins).Wechat;
 const alipay = () => (window as ShellPlugins).cordova?.plugins?.alipay;
 
-let ready: Promise<void> | null = null;
-
-/**
- * The plug-ins may be used once the shell has reported `deviceready`. The shell replays that event to
- * a listener added after it fired, so asking late still resolves.
- */
-function deviceReady(): Promise<void> {
-  ready ??= new Promise<void>((resolve) => {
-    const off = onDocumentEvent('deviceready', () => {
-      off();
-      resolve();
-    });
-  });
-  return ready;
-}
-
 function missing(name: string): Error {
   return new Error(`the ${name} plug-in is not available`);
 }
 
-/** Alipay's result texts: "9000" paid, "8000" still being processed, "6001" cancelled, others failed. */
+/**
+ * Alipay's result texts: "9000" paid, "8000" still being processed, "6001" cancelled, others failed.
+ * The plug-in hands its result record to the success callback for "9000" only and to the error
+ * callback for every other result.
+ */
 const PAID = '9000';
 
 export const deviceWeChatPay: WeChatPay = {

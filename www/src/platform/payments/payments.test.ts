@@ -1,34 +1,71 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeShell } from '../../../test/shell';
 import { bridge } from '../bridge';
+import { READY_WAIT_MS } from '../bridge/events';
 import { deviceAlipay, deviceWeChatPay } from './device';
 import { webAlipay, webWeChatPay } from './web';
 
 const REQUEST = { partnerid: 'P', prepayid: 'wx1', noncestr: 'n', timestamp: '1', sign: 's' };
 
 type Done = (value?: unknown) => void;
-const shell = window as unknown as Record<string, unknown>;
+type Device = typeof import('./device');
+const shell = fakeShell();
 
-afterEach(() => {
-  delete shell.Wechat;
-  delete shell.cordova;
-});
+/** The Alipay plug-in as it answers: its result record to success for "9000", to error otherwise. */
+const alipayAnswering = (resultStatus: unknown) =>
+  vi.fn((_order: string, ok: Done, fail: Done) =>
+    (String(resultStatus) === '9000' ? ok : fail)({ resultStatus, memo: '', result: '' }),
+  );
 
 describe('the shell plug-ins', () => {
   it('are used only once the shell reports deviceready', async () => {
-    const isInstalled = vi.fn((ok: Done) => ok(true));
-    shell.Wechat = { isInstalled };
+    const isInstalled = vi.fn((ok: Done) => ok(1));
+    shell().install().plugins('window', { Wechat: { isInstalled } });
     const answer = deviceWeChatPay.isInstalled();
     await Promise.resolve();
     expect(isInstalled).not.toHaveBeenCalled();
-    document.dispatchEvent(new Event('deviceready'));
+    shell().ready();
     await expect(answer).resolves.toBe(true);
   });
 
+  it.each([
+    ['WeChat is-installed', (d: Device) => d.deviceWeChatPay.isInstalled()],
+    ['a WeChat payment', (d: Device) => d.deviceWeChatPay.sendPaymentRequest(REQUEST)],
+    ['an Alipay payment', (d: Device) => d.deviceAlipay.pay('a=1')],
+  ])('reach the plug-in for %s asked long after the shell reported ready', async (_what, ask) => {
+    // A layer as the app has it at the first payment: nothing of it has waited for the shell before.
+    vi.resetModules();
+    const device = await import('./device');
+    shell()
+      .install()
+      .plugins('window', {
+        Wechat: { isInstalled: (ok: Done) => ok(0), sendPaymentRequest: (_p: unknown, ok: Done) => ok() },
+      })
+      .plugins('cordova.plugins', { alipay: { payment: alipayAnswering('9000') } })
+      .ready();
+    await expect(ask(device)).resolves.not.toBeInstanceOf(Error);
+  });
+
+  it('fail when the shell never reports ready', async () => {
+    vi.useFakeTimers();
+    try {
+      shell()
+        .install()
+        .plugins('window', { Wechat: { isInstalled: (ok: Done) => ok(1) } });
+      const answer = deviceWeChatPay.isInstalled();
+      const outcome = expect(answer).rejects.toThrow(/deviceready/);
+      await vi.advanceTimersByTimeAsync(READY_WAIT_MS);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hand WeChat the request and report its failure', async () => {
-    const sendPaymentRequest = vi.fn((_params: unknown, _ok: Done, fail: Done) => fail('用户取消'));
-    shell.Wechat = { sendPaymentRequest };
-    await expect(deviceWeChatPay.sendPaymentRequest(REQUEST)).rejects.toBe('用户取消');
+    const sendPaymentRequest = vi.fn((_params: unknown, _ok: Done, fail: Done) => fail('用户点击取消并返回'));
+    shell().install().plugins('window', { Wechat: { sendPaymentRequest } }).ready();
+    await expect(deviceWeChatPay.sendPaymentRequest(REQUEST)).rejects.toBe('用户点击取消并返回');
     expect(sendPaymentRequest.mock.calls[0]?.[0]).toEqual(REQUEST);
   });
 
@@ -40,8 +77,8 @@ describe('the shell plug-ins', () => {
     ['4000', false],
     [undefined, false],
   ])('count an Alipay result of %s as paid: %s', async (resultStatus, paid) => {
-    const payment = vi.fn((_order: string, ok: Done) => ok({ resultStatus }));
-    shell.cordova = { plugins: { alipay: { payment } } };
+    const payment = alipayAnswering(resultStatus);
+    shell().install().plugins('cordova.plugins', { alipay: { payment } }).ready();
     const outcome = deviceAlipay.pay('a=1').then(
       () => true,
       () => false,
@@ -50,7 +87,14 @@ describe('the shell plug-ins', () => {
     expect(payment.mock.calls[0]?.[0]).toBe('a=1');
   });
 
+  it('count a success the plug-in reports with a result other than paid as failed', async () => {
+    const payment = vi.fn((_order: string, ok: Done) => ok({ resultStatus: '8000' }));
+    shell().install().plugins('cordova.plugins', { alipay: { payment } }).ready();
+    await expect(deviceAlipay.pay('a=1')).rejects.toThrow('8000');
+  });
+
   it('fail when the shell lacks the plug-in', async () => {
+    shell().install().ready();
     await expect(deviceAlipay.pay('a=1')).rejects.toThrow(/not available/);
     await expect(deviceWeChatPay.isInstalled()).rejects.toThrow(/not available/);
   });
