@@ -12,12 +12,14 @@ import { buildServer } from '../server/app';
  * - `openApp(options)`: opens the start page as a phone would, after laying down device storage:
  *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
  *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
- *   `storage` adds any other keys.
+ *   `storage` adds any other keys; `waitUntil` "commit" returns once the main page is under way,
+ *   without waiting for its load (whose pictures a test may hold back).
  */
 export interface OpenOptions {
   firstRun?: boolean;
   signedIn?: string;
   storage?: Record<string, string>;
+  waitUntil?: 'load' | 'commit';
 }
 
 export class DemoServer {
@@ -115,8 +117,9 @@ export const test = base.extend<
         entries.NICKNAME = options.signedIn;
       }
       await seedStorage(page, entries);
-      await page.goto('/index.html');
-      await page.waitForURL(/main\.html/);
+      const waitUntil = options.waitUntil ?? 'load';
+      await page.goto('/index.html', { waitUntil });
+      await page.waitForURL(/main\.html/, { waitUntil });
     });
   },
 });

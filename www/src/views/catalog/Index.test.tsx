@@ -175,6 +175,37 @@ describe('online mount', () => {
   });
 });
 
+describe('places kept for replies on their way', () => {
+  const kept = () => [...document.querySelectorAll('.awaited')].map((el) => el.className);
+
+  it.each([
+    ['lists', success({ advertisements: ads }), success(tiles), ads.length],
+    ['no lists', success(null), success(null), 0],
+    ['no reply at all', undefined, undefined, 0],
+  ])(
+    'the banner and the strip hold theirs until each reply lands, with %s',
+    async (_c, banner, picks, shown) => {
+      const server = home({ [BANNER]: banner, [SEASONAL]: picks }).hold();
+      renderScreen(Index, {}, server);
+      await advance(0);
+      expect(kept()).toEqual(['category-tiles awaited', 'index-heading awaited']);
+      await server.release(SEASONAL);
+      expect(kept()).toEqual(['category-tiles awaited']);
+      await server.release(BANNER);
+      expect(kept()).toEqual([]);
+      // What came takes the place in the drawing that gives it up.
+      expect(bannerPictures()).toHaveLength(shown);
+    },
+  );
+
+  it('holds none at an offline mount', async () => {
+    offline();
+    renderScreen(Index, {}, home());
+    await advance(0);
+    expect(kept()).toEqual([]);
+  });
+});
+
 describe('stored copies', () => {
   const goodCopies = () => {
     localStorage.setItem('banner', JSON.stringify(ads));

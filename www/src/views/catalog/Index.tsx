@@ -44,6 +44,12 @@ interface State {
   data: Advertisement[] | null;
   choice: CommodityTile[] | null;
   vegetable: CatalogSection[] | null;
+  /**
+   * The banner's and the seasonal strip's replies are on their way: what lies below keeps their
+   * places, so that nothing the shopper may be aiming at moves when they come.
+   */
+  bannerDue: boolean;
+  picksDue: boolean;
 }
 
 const CATEGORY_TILES: readonly { label: string; picture: string; category: string; categoryName: string }[] =
@@ -98,13 +104,15 @@ function keepCopy(key: string, reply: ReplyEnvelope, list: unknown): void {
 export default class Index extends BaseComponent<object, State> {
   constructor(props: object, context?: { vokPage?: PageSlot }) {
     super(props, context);
-    this.state = { data: [], choice: [], vegetable: [] };
-    if (network.isOnline()) {
+    const online = network.isOnline();
+    this.state = { data: [], choice: [], vegetable: [], bannerDue: online, picksDue: online };
+    if (online) {
       this.handleClick();
       this.loadData();
       this.vegetables();
     } else {
       this.state = {
+        ...this.state,
         data: storedList<Advertisement>(KEYS.banner),
         choice: storedList<CommodityTile>(KEYS.SeasonSelect),
         vegetable: storedList<CatalogSection>(KEYS.freshVegetables),
@@ -119,20 +127,28 @@ export default class Index extends BaseComponent<object, State> {
   }
 
   handleClick(): void {
-    Api.banner({}, (reply) => {
-      if (reply.result === undefined || reply.result === null) return;
-      const list = (reply.result as { advertisements?: unknown }).advertisements;
-      this.setState({ data: Array.isArray(list) ? (list as Advertisement[]) : null });
-      keepCopy(KEYS.banner, reply, list);
-    });
+    Api.banner(
+      {},
+      (reply) => {
+        if (reply.result == null) return;
+        const list = (reply.result as { advertisements?: unknown }).advertisements;
+        this.setState({ data: Array.isArray(list) ? (list as Advertisement[]) : null });
+        keepCopy(KEYS.banner, reply, list);
+      },
+      () => this.setState({ bannerDue: false }),
+    );
   }
 
   loadData(): void {
-    Api.SeasonSelect({}, (reply) => {
-      const list = reply.result;
-      this.setState({ choice: Array.isArray(list) ? (list as CommodityTile[]) : null });
-      keepCopy(KEYS.SeasonSelect, reply, list);
-    });
+    Api.SeasonSelect(
+      {},
+      (reply) => {
+        const list = reply.result;
+        this.setState({ choice: Array.isArray(list) ? (list as CommodityTile[]) : null });
+        keepCopy(KEYS.SeasonSelect, reply, list);
+      },
+      () => this.setState({ picksDue: false }),
+    );
   }
 
   vegetables(): void {
@@ -202,7 +218,7 @@ export default class Index extends BaseComponent<object, State> {
   }
 
   override render() {
-    const { data, choice, vegetable } = this.state;
+    const { data, choice, vegetable, bannerDue, picksDue } = this.state;
     return (
       <View navigator={this.props.navigator}>
         <Page className="index">
@@ -211,7 +227,7 @@ export default class Index extends BaseComponent<object, State> {
             onSearch={this.online(() => this.pushPage(ListPro, { isfocus: true, indexActive: true }))}
           />
           {data && data.length > 0 && this.banner(data)}
-          <ul class="category-tiles">
+          <ul class={bannerDue ? 'category-tiles awaited' : 'category-tiles'}>
             {CATEGORY_TILES.map((tile) => (
               <li key={tile.category} onClick={() => this.openCategory(tile.category, tile.categoryName)}>
                 <img src={tile.picture} alt="" />
@@ -223,7 +239,7 @@ export default class Index extends BaseComponent<object, State> {
               <span>更多</span>
             </li>
           </ul>
-          <h2 class="index-heading">当季精选</h2>
+          <h2 class={picksDue ? 'index-heading awaited' : 'index-heading'}>当季精选</h2>
           {choice && choice.length > 0 && <Carousel data={choice.map((tile) => this.tile(tile))} />}
           {(vegetable ?? []).map((section, i) => {
             const tiles = section.indexCommodityImplList;
