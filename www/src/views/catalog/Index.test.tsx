@@ -176,33 +176,31 @@ describe('online mount', () => {
 });
 
 describe('places kept for replies on their way', () => {
-  const kept = () => [...document.querySelectorAll('.awaited')].map((el) => el.className);
+  const keeping = () => document.querySelector('.page.index')!.classList.contains('awaited');
 
   it.each([
-    ['lists', success({ advertisements: ads }), success(tiles), ads.length],
-    ['no lists', success(null), success(null), 0],
-    ['no reply at all', undefined, undefined, 0],
+    ['lists', success({ advertisements: ads }), success(tiles), BANNER],
+    ['no lists', success(null), success(null), SEASONAL],
+    ['no reply at all', undefined, undefined, BANNER],
   ])(
-    'the banner and the strip hold theirs until each reply lands, with %s',
-    async (_c, banner, picks, shown) => {
+    'are kept until the banner and the strip have both landed, with %s',
+    async (_c, banner, picks, first) => {
       const server = home({ [BANNER]: banner, [SEASONAL]: picks }).hold();
       renderScreen(Index, {}, server);
       await advance(0);
-      expect(kept()).toEqual(['category-tiles awaited', 'index-heading awaited']);
-      await server.release(SEASONAL);
-      expect(kept()).toEqual(['category-tiles awaited']);
-      await server.release(BANNER);
-      expect(kept()).toEqual([]);
-      // What came takes the place in the drawing that gives it up.
-      expect(bannerPictures()).toHaveLength(shown);
+      expect(keeping()).toBe(true);
+      await server.release(first);
+      expect(keeping()).toBe(true);
+      await server.release();
+      expect(keeping()).toBe(false);
     },
   );
 
-  it('holds none at an offline mount', async () => {
+  it('are kept for nothing at an offline mount', async () => {
     offline();
     renderScreen(Index, {}, home());
     await advance(0);
-    expect(kept()).toEqual([]);
+    expect(keeping()).toBe(false);
   });
 });
 

@@ -45,11 +45,11 @@ interface State {
   choice: CommodityTile[] | null;
   vegetable: CatalogSection[] | null;
   /**
-   * The banner's and the seasonal strip's replies are on their way: what lies below keeps their
-   * places, so that nothing the shopper may be aiming at moves when they come.
+   * How many of the banner's and the seasonal strip's replies are still on their way: meanwhile
+   * what lies below keeps the places of those not drawn yet, so that nothing the shopper may be
+   * aiming at moves when they come.
    */
-  bannerDue: boolean;
-  picksDue: boolean;
+  due: number;
 }
 
 const CATEGORY_TILES: readonly { label: string; picture: string; category: string; categoryName: string }[] =
@@ -104,18 +104,17 @@ function keepCopy(key: string, reply: ReplyEnvelope, list: unknown): void {
 export default class Index extends BaseComponent<object, State> {
   constructor(props: object, context?: { vokPage?: PageSlot }) {
     super(props, context);
-    const online = network.isOnline();
-    this.state = { data: [], choice: [], vegetable: [], bannerDue: online, picksDue: online };
-    if (online) {
+    this.state = { data: [], choice: [], vegetable: [], due: 2 };
+    if (network.isOnline()) {
       this.handleClick();
       this.loadData();
       this.vegetables();
     } else {
       this.state = {
-        ...this.state,
         data: storedList<Advertisement>(KEYS.banner),
         choice: storedList<CommodityTile>(KEYS.SeasonSelect),
         vegetable: storedList<CatalogSection>(KEYS.freshVegetables),
+        due: 0,
       };
     }
   }
@@ -135,7 +134,7 @@ export default class Index extends BaseComponent<object, State> {
         this.setState({ data: Array.isArray(list) ? (list as Advertisement[]) : null });
         keepCopy(KEYS.banner, reply, list);
       },
-      () => this.setState({ bannerDue: false }),
+      this.arrived,
     );
   }
 
@@ -147,9 +146,11 @@ export default class Index extends BaseComponent<object, State> {
         this.setState({ choice: Array.isArray(list) ? (list as CommodityTile[]) : null });
         keepCopy(KEYS.SeasonSelect, reply, list);
       },
-      () => this.setState({ picksDue: false }),
+      this.arrived,
     );
   }
+
+  private arrived = (): void => this.setState((s) => ({ due: s.due - 1 }));
 
   vegetables(): void {
     Api.freshVegetables({}, (reply) => {
@@ -218,16 +219,16 @@ export default class Index extends BaseComponent<object, State> {
   }
 
   override render() {
-    const { data, choice, vegetable, bannerDue, picksDue } = this.state;
+    const { data, choice, vegetable, due } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <Page className="index">
+        <Page className={due ? 'index awaited' : 'index'}>
           <SearchStrip
             onLocate={this.online(() => this.pushPage(ChooseCity))}
             onSearch={this.online(() => this.pushPage(ListPro, { isfocus: true, indexActive: true }))}
           />
           {data && data.length > 0 && this.banner(data)}
-          <ul class={bannerDue ? 'category-tiles awaited' : 'category-tiles'}>
+          <ul class="category-tiles">
             {CATEGORY_TILES.map((tile) => (
               <li key={tile.category} onClick={() => this.openCategory(tile.category, tile.categoryName)}>
                 <img src={tile.picture} alt="" />
@@ -239,7 +240,7 @@ export default class Index extends BaseComponent<object, State> {
               <span>更多</span>
             </li>
           </ul>
-          <h2 class={picksDue ? 'index-heading awaited' : 'index-heading'}>当季精选</h2>
+          <h2 class="index-heading">当季精选</h2>
           {choice && choice.length > 0 && <Carousel data={choice.map((tile) => this.tile(tile))} />}
           {(vegetable ?? []).map((section, i) => {
             const tiles = section.indexCommodityImplList;
