@@ -35,7 +35,14 @@ export interface Metric {
   name: string;
   unit: string;
   values: number[];
-  budget?: { max: number; text: string };
+  /** The median's bound: at most `max`, or at least `min`. */
+  budget?: { max?: number; min?: number; text: string };
+}
+
+/** Whether a median is within its metric's budget (one without a budget always is). */
+export function withinBudget(metric: Metric, median: number): boolean {
+  const { max, min } = metric.budget ?? {};
+  return (max === undefined || median <= max) && (min === undefined || median >= min);
 }
 
 export const metrics = new Map<string, Metric>();
@@ -44,6 +51,13 @@ export function record(name: string, unit: string, value: number, budget?: Metri
   metric.values.push(value);
   metrics.set(name, metric);
 }
+
+/** This closed network has no name service: Chromium must not look up outside hosts at all. */
+export const CLOSED_NETWORK = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+/** Page-side: lays `storage` into the page's device storage. */
+export const layStorage = (storage: Record<string, string>) =>
+  `for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);`;
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -233,7 +247,7 @@ export async function phone(
     if (sessionStorage.getItem('__seeded__')) return;
     sessionStorage.setItem('__seeded__', '1');
     localStorage.clear();
-    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+    ${layStorage(storage)}
     // A frame's callbacks run before its layout and paint.
     const look = () => {
       if (document.querySelector(${JSON.stringify(drawn)})) {

@@ -8,8 +8,10 @@ import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 import cartMeasures from './cart';
 import orderMeasures from './orders';
+import lighthouseMeasures, { closeLighthouse } from './lighthouse';
 import personal from './personal';
 import {
+  CLOSED_NETWORK,
   FIRST_RUN_SLIDES,
   RUNS,
   TAB_BAR,
@@ -28,6 +30,7 @@ import {
   tappedAt,
   watchTap,
   wheelThrough,
+  withinBudget,
 } from './probe';
 
 /** The measures of the shop's parts, each in a module of its own, run after the frame's and the catalog's. */
@@ -173,6 +176,7 @@ async function oneRun(browser: Browser, base: string) {
     await context.close();
   }
   for (const measure of areaMeasures) await measure(browser, base);
+  await lighthouseMeasures(base);
 }
 
 function median(values: number[]): number {
@@ -182,7 +186,7 @@ function median(values: number[]): number {
 }
 
 const fmt = (n: number, unit = '') =>
-  unit === '×' ? n.toFixed(2) : Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1);
+  unit === '×' ? n.toFixed(2) : unit === '' ? n.toFixed(3) : Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1);
 
 /**
  * A phone draws Chinese with a font of its own; a machine without one sends every character through
@@ -207,15 +211,13 @@ async function main() {
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-      '--js-flags=--expose-gc',
-    ],
+    args: [CLOSED_NETWORK, '--js-flags=--expose-gc'],
   });
   try {
     for (let run = 0; run < RUNS; run++) await oneRun(browser, address);
   } finally {
     await browser.close();
+    await closeLighthouse();
     await server.close();
     removeSite();
   }
@@ -235,10 +237,10 @@ async function main() {
   for (const metric of metrics.values()) {
     const m = median(metric.values);
     const range = `${fmt(Math.min(...metric.values), metric.unit)}–${fmt(Math.max(...metric.values), metric.unit)}`;
-    const ok = metric.budget ? m <= metric.budget.max : true;
+    const ok = withinBudget(metric, m);
     if (!ok) over = true;
     rows.push(
-      `| ${metric.name} | ${fmt(m, metric.unit)} ${metric.unit} | ${range} | ${metric.budget?.text ?? ''} | ${metric.budget ? (ok ? 'ok' : 'OVER') : ''} |`,
+      `| ${metric.name} | ${fmt(m, metric.unit)} ${metric.unit} | ${range} | ${metric.budget?.text ?? ''} | ${metric.budget ? (ok ? 'ok' : metric.budget.min === undefined ? 'OVER' : 'UNDER') : ''} |`,
     );
   }
   console.log(`\n${RUNS} runs, 375×667 phone viewport, 4× CPU throttling, a fresh context per measure\n`);

@@ -12,7 +12,8 @@ import { buildServer } from '../server/app';
  * - `openApp(options)`: opens the start page as a phone would, after laying down device storage:
  *   `firstRun: true` leaves `FIRST` out so the first-run slides show; `signedIn: phone` signs that
  *   shopper in (a real token of the server under `TOKENTD`, the phone under `NICKNAME`);
- *   `storage` adds any other keys.
+ *   `storage` adds any other keys; `waitUntil` "commit" returns once the main page is under way,
+ *   without waiting for its load (whose pictures a test may hold back).
  * - `appBase`: where `openApp` finds the pages, the demo server's own unless a test file serves them
  *   elsewhere (the tests inside the bridge, e2e/shell.ts, from the shell's browser platform, whose
  *   origin they add to `allowedOrigins`).
@@ -21,6 +22,7 @@ export interface OpenOptions {
   firstRun?: boolean;
   signedIn?: string;
   storage?: Record<string, string>;
+  waitUntil?: 'load' | 'commit';
 }
 
 export class DemoServer {
@@ -120,8 +122,9 @@ export const test = base.extend<
         entries.NICKNAME = options.signedIn;
       }
       await seedStorage(page, entries);
-      await page.goto(`${appBase}/index.html`);
-      await page.waitForURL(/main\.html/);
+      const waitUntil = options.waitUntil ?? 'load';
+      await page.goto(`${appBase}/index.html`, { waitUntil });
+      await page.waitForURL(/main\.html/, { waitUntil });
     });
   },
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, SESSION_COOKIE } from './app';
@@ -21,7 +22,7 @@ let distDir: string;
 beforeAll(() => {
   distDir = mkdtempSync(join(tmpdir(), 'lz-dist-'));
   writeFileSync(join(distDir, 'index.html'), '<title>tittle</title>');
-  writeFileSync(join(distDir, 'main.html'), '<div id="root"></div>');
+  writeFileSync(join(distDir, 'main.html'), '<div id="root"></div>' + '<p>苓舟</p>'.repeat(200));
 });
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
@@ -209,6 +210,19 @@ describe('sessions and headers', () => {
     expect(res.statusCode).toBe(200);
     expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
     expect(app.demo.state.sessions.size).toBe(0);
+  });
+
+  it.each([
+    ['the main page', '/main.html'],
+    ['a catalog reply', '/api/ads/catalog'],
+  ])('sends %s gzipped to a browser that takes it so, and plain to one that does not', async (_what, url) => {
+    const app = await server();
+    const plain = await app.inject(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
   });
 
   it('signs no shopper out however many cookieless requests come', async () => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -166,6 +167,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const ctx: RouteContext = { state, smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456' };
   app.decorate('demo', ctx);
 
+  // The pages, scripts, styles and replies go compressed to a browser that takes them so, as any
+  // server of the app's would send them over a phone's network.
+  await app.register(fastifyCompress);
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 

@@ -175,6 +175,35 @@ describe('online mount', () => {
   });
 });
 
+describe('places kept for replies on their way', () => {
+  const keeping = () => document.querySelector('.page.index')!.classList.contains('awaited');
+
+  it.each([
+    ['lists', success({ advertisements: ads }), success(tiles), BANNER],
+    ['no lists', success(null), success(null), SEASONAL],
+    ['no reply at all', undefined, undefined, BANNER],
+  ])(
+    'are kept until the banner and the strip have both landed, with %s',
+    async (_c, banner, picks, first) => {
+      const server = home({ [BANNER]: banner, [SEASONAL]: picks }).hold();
+      renderScreen(Index, {}, server);
+      await advance(0);
+      expect(keeping()).toBe(true);
+      await server.release(first);
+      expect(keeping()).toBe(true);
+      await server.release();
+      expect(keeping()).toBe(false);
+    },
+  );
+
+  it('are kept for nothing at an offline mount', async () => {
+    offline();
+    renderScreen(Index, {}, home());
+    await advance(0);
+    expect(keeping()).toBe(false);
+  });
+});
+
 describe('stored copies', () => {
   const goodCopies = () => {
     localStorage.setItem('banner', JSON.stringify(ads));

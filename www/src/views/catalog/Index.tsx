@@ -44,6 +44,12 @@ interface State {
   data: Advertisement[] | null;
   choice: CommodityTile[] | null;
   vegetable: CatalogSection[] | null;
+  /**
+   * How many of the banner's and the seasonal strip's replies are still on their way: meanwhile
+   * what lies below keeps the places of those not drawn yet, so that nothing the shopper may be
+   * aiming at moves when they come.
+   */
+  due: number;
 }
 
 const CATEGORY_TILES: readonly { label: string; picture: string; category: string; categoryName: string }[] =
@@ -98,7 +104,7 @@ function keepCopy(key: string, reply: ReplyEnvelope, list: unknown): void {
 export default class Index extends BaseComponent<object, State> {
   constructor(props: object, context?: { vokPage?: PageSlot }) {
     super(props, context);
-    this.state = { data: [], choice: [], vegetable: [] };
+    this.state = { data: [], choice: [], vegetable: [], due: 2 };
     if (network.isOnline()) {
       this.handleClick();
       this.loadData();
@@ -108,6 +114,7 @@ export default class Index extends BaseComponent<object, State> {
         data: storedList<Advertisement>(KEYS.banner),
         choice: storedList<CommodityTile>(KEYS.SeasonSelect),
         vegetable: storedList<CatalogSection>(KEYS.freshVegetables),
+        due: 0,
       };
     }
   }
@@ -119,21 +126,31 @@ export default class Index extends BaseComponent<object, State> {
   }
 
   handleClick(): void {
-    Api.banner({}, (reply) => {
-      if (reply.result === undefined || reply.result === null) return;
-      const list = (reply.result as { advertisements?: unknown }).advertisements;
-      this.setState({ data: Array.isArray(list) ? (list as Advertisement[]) : null });
-      keepCopy(KEYS.banner, reply, list);
-    });
+    Api.banner(
+      {},
+      (reply) => {
+        if (reply.result == null) return;
+        const list = (reply.result as { advertisements?: unknown }).advertisements;
+        this.setState({ data: Array.isArray(list) ? (list as Advertisement[]) : null });
+        keepCopy(KEYS.banner, reply, list);
+      },
+      this.arrived,
+    );
   }
 
   loadData(): void {
-    Api.SeasonSelect({}, (reply) => {
-      const list = reply.result;
-      this.setState({ choice: Array.isArray(list) ? (list as CommodityTile[]) : null });
-      keepCopy(KEYS.SeasonSelect, reply, list);
-    });
+    Api.SeasonSelect(
+      {},
+      (reply) => {
+        const list = reply.result;
+        this.setState({ choice: Array.isArray(list) ? (list as CommodityTile[]) : null });
+        keepCopy(KEYS.SeasonSelect, reply, list);
+      },
+      this.arrived,
+    );
   }
+
+  private arrived = (): void => this.setState((s) => ({ due: s.due - 1 }));
 
   vegetables(): void {
     Api.freshVegetables({}, (reply) => {
@@ -202,10 +219,10 @@ export default class Index extends BaseComponent<object, State> {
   }
 
   override render() {
-    const { data, choice, vegetable } = this.state;
+    const { data, choice, vegetable, due } = this.state;
     return (
       <View navigator={this.props.navigator}>
-        <Page className="index">
+        <Page className={due ? 'index awaited' : 'index'}>
           <SearchStrip
             onLocate={this.online(() => this.pushPage(ChooseCity))}
             onSearch={this.online(() => this.pushPage(ListPro, { isfocus: true, indexActive: true }))}

@@ -224,6 +224,27 @@ describe('paging', () => {
     expect(names()).toHaveLength(30);
   });
 
+  it('keeps the body height while a first page is on its way, and not for a further page', async () => {
+    const server = listing(4).hold();
+    openCategory(server);
+    const kept = () => document.querySelector('.pro-list')!.classList.contains('awaited');
+    await advance(0);
+    expect(kept()).toBe(true);
+    await release(server);
+    expect(kept()).toBe(false);
+    server.hold();
+    click('加载更多');
+    await advance(0);
+    expect(kept()).toBe(false);
+    await release(server);
+    server.hold();
+    fireEvent.click(sortCell('销量'));
+    await advance(0);
+    expect(kept()).toBe(true);
+    await server.release(PRODUCTS);
+    expect(kept()).toBe(false);
+  });
+
   it('"综合" after two load-mores starts the list over from page 1', async () => {
     const { server } = openCategory();
     await advance(0);

@@ -87,6 +87,11 @@ interface State {
   conditionType: ConditionType | null;
   isShowFid: boolean;
   isShow: boolean;
+  /**
+   * A first page is on its way: the list keeps the body's height meanwhile, so that the pager under
+   * it does not show at the top only to be pushed away by the rows.
+   */
+  rowsDue: boolean;
 }
 
 const initialSort = (): SortCell[] => [
@@ -114,6 +119,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
   /** Only the reply to the latest request of each kind is applied, so pages of two queries never mix. */
   private readonly products = new PageRequests<State>(this);
   private filterAsked = 0;
+  private firstPagesAsked = 0;
 
   constructor(props: ListProProps, context?: { vokPage?: PageSlot }) {
     super(props, context);
@@ -136,6 +142,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
       conditionType: null,
       isShowFid: false,
       isShow: false,
+      rowsDue: false,
     };
     if (props.category !== undefined && props.category !== null) {
       params.category = props.category;
@@ -157,11 +164,17 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
   commoDities(loadingMore = false): void {
     const params = this.params;
     if (!has(params, 'keyword') && !has(params, 'category')) return;
+    const firstPage = loadingMore ? 0 : ++this.firstPagesAsked;
+    if (firstPage) this.setState({ rowsDue: true });
     this.products.ask<CommodityRow, 'pageNumber'>({
       query: params,
       pageField: 'pageNumber',
       loadingMore,
-      send: (onReply, onFinish) => Api.commodities(params, onReply, onFinish),
+      send: (onReply, onFinish) =>
+        Api.commodities(params, onReply, () => {
+          onFinish();
+          if (firstPage && firstPage === this.firstPagesAsked) this.setState({ rowsDue: false });
+        }),
       listField: 'resultList' satisfies keyof CommodityListPage,
       // Whether the page adds to the rows is the listing's append mode as the page lands.
       apply: (s, list, pages) => ({ DATE: withPage(s.DATE, list, s.isAskPage), PAGES: pages }),
@@ -496,7 +509,9 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
         </div>
         {this.sortBar()}
         <Page hasHeader className="list-page" isActive={isLoading}>
-          <ul class="pro-list">{DATE.map((row, i) => this.row(row, i))}</ul>
+          <ul class={this.state.rowsDue ? 'pro-list awaited' : 'pro-list'}>
+            {DATE.map((row, i) => this.row(row, i))}
+          </ul>
           {this.pager()}
         </Page>
         {this.state.isShowFid && (

@@ -89,6 +89,23 @@ describe('introduction tab', () => {
     await advance(0);
   });
 
+  it.each([
+    ['the product', success(record())],
+    ['an error', failure('无此商品')],
+    ['no reply', undefined],
+  ])(
+    'keeps the places of pictures, name, description and footer buttons until %s comes',
+    async (_c, reply) => {
+      const server = shop({ product: reply }).hold();
+      const { container } = renderScreen(Products, context, server);
+      await advance(0);
+      const kept = () => [...container.querySelectorAll('.awaited')].map((el) => el.className);
+      expect(kept()).toEqual(['pro-scroll awaited', 'pro-actions awaited']);
+      await server.release('GET /api/commodity/P1');
+      expect(kept()).toEqual([]);
+    },
+  );
+
   it('puts position-0 pictures in the carousel, position-1 in the detail column lazily, others nowhere', async () => {
     const { container } = renderScreen(Products, context, shop());
     await advance(0);

@@ -25,6 +25,11 @@ interface State {
   commentContent: CommentRow[];
   evaluationNum: CommentCounts | null;
   slide: number;
+  /**
+   * The product's reply is on its way: the picture area keeps a picture's place meanwhile, and the
+   * name and the description a line each.
+   */
+  productDue: boolean;
 }
 
 const BADGES = ['价格实惠', '优选品质', '快速到货'];
@@ -41,15 +46,20 @@ export default class ProIntro extends ProductTab<State> {
     commentContent: [],
     evaluationNum: null,
     slide: 0,
+    productDue: true,
   };
 
   override componentWillMount() {
     const code = this.orderContext.commodityCode ?? '';
-    Api.proDucts(code, (reply) => {
-      if (reply.status !== 'success') return;
-      const data = (reply.result ?? {}) as CommodityDetail;
-      this.setState({ data, img: Array.isArray(data.commodityPictures) ? data.commodityPictures : [] });
-    });
+    Api.proDucts(
+      code,
+      (reply) => {
+        if (reply.status !== 'success') return;
+        const data = (reply.result ?? {}) as CommodityDetail;
+        this.setState({ data, img: Array.isArray(data.commodityPictures) ? data.commodityPictures : [] });
+      },
+      () => this.setState({ productDue: false }),
+    );
     Api.askComment({ pageSize: 3, pageNum: 1, commodityCode: code, special: true }, (reply) => {
       if (reply.status !== 'success') return;
       const page = (reply.result ?? {}) as CommentPage;
@@ -84,7 +94,7 @@ export default class ProIntro extends ProductTab<State> {
   }
 
   override render() {
-    const { data, img, commentTotal, commentContent, evaluationNum, slide } = this.state;
+    const { data, img, commentTotal, commentContent, evaluationNum, slide, productDue } = this.state;
     const top = at(img, 0);
     const details = at(img, 1);
     const weight = [data.commodityWeight, data.commodityWeightUnit].filter((part) => part != null).join('');
@@ -92,7 +102,7 @@ export default class ProIntro extends ProductTab<State> {
       <View navigator={this.props.navigator}>
         {this.backBar()}
         <Page hasHeader className="pro-intro">
-          <div class="pro-scroll">
+          <div class={productDue ? 'pro-scroll awaited' : 'pro-scroll'}>
             <div class="pro-pictures">
               {top.length > 0 && (
                 <SlideStrip

@@ -26,6 +26,8 @@ interface State {
   value: boolean;
   isAlertModal: boolean;
   alertMsg: string;
+  /** The product's reply is on its way: the follow button keeps its place beside the buttons to come. */
+  productDue: boolean;
 }
 
 /** A cart count the server gave as a number (or its text); anything else is not a count. */
@@ -47,7 +49,14 @@ function replyText(reply: ReplyEnvelope): string | undefined {
  * follow, add-to-cart and buy-now. It tells every screen drawn inside it where it was opened from.
  */
 export default class Products extends BaseComponent<ProductsProps, State> {
-  override state: State = { data: {}, TOTAL: 0, value: false, isAlertModal: false, alertMsg: '' };
+  override state: State = {
+    data: {},
+    TOTAL: 0,
+    value: false,
+    isAlertModal: false,
+    alertMsg: '',
+    productDue: true,
+  };
 
   private readonly orderContext: OrderContext;
   private readonly tabs: TabRecord[];
@@ -62,12 +71,16 @@ export default class Products extends BaseComponent<ProductsProps, State> {
       { name: '规格参数', key: 'ProDetail', router: ProDetail, active: false },
       { name: '评论', key: 'ProComment', router: ProComment, active: onComments },
     ];
-    Api.proDucts(commodityCode, (reply) => {
-      if (reply.status === 'success') this.setState({ data: (reply.result ?? {}) as CommodityDetail });
-      const follows = firstMessage(reply);
-      if (follows === 'true') this.setState({ value: true });
-      else if (follows === 'false') this.setState({ value: false });
-    });
+    Api.proDucts(
+      commodityCode,
+      (reply) => {
+        if (reply.status === 'success') this.setState({ data: (reply.result ?? {}) as CommodityDetail });
+        const follows = firstMessage(reply);
+        if (follows === 'true') this.setState({ value: true });
+        else if (follows === 'false') this.setState({ value: false });
+      },
+      () => this.setState({ productDue: false }),
+    );
     this.totalCar();
   }
 
@@ -177,7 +190,7 @@ export default class Products extends BaseComponent<ProductsProps, State> {
             <Icon class="icon iconfont icon-gouwuche3" />
             <span class="badge">{String(TOTAL ?? '')}</span>
           </button>
-          <div class="pro-actions">
+          <div class={this.state.productDue ? 'pro-actions awaited' : 'pro-actions'}>
             <button
               type="button"
               class={value ? 'pro-follow followed' : 'pro-follow'}
