@@ -3,6 +3,7 @@ import type { DemoServer, OpenOptions } from './fixtures';
 import {
   DEMO_PHONE,
   type ShellAnswers,
+  chooseDeliverySlot,
   type ShellDevice,
   expect,
   requestsTo,
@@ -41,6 +42,7 @@ async function confirmOrder(page: Page, method: Method): Promise<Locator> {
   await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^结算/ }));
   const order = topPage(page);
   await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await chooseDeliverySlot(order);
   await order.getByRole('button', { name: '下单' }).click();
   await order.getByRole('radio', { name: method }).click();
   await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
