@@ -7,6 +7,7 @@ import { lazyScreen } from '../lib/vok';
  */
 export const ListPro = lazyScreen('ListPro', () => import('./views/catalog/ListPro'));
 export const Products = lazyScreen('Products', () => import('./views/catalog/Products'));
+export const Classification = lazyScreen('Classification', () => import('./views/catalog/Classification'));
 export const ChooseCity = lazyScreen('ChooseCity', () => import('./views/address/ChooseCity'));
 export const Car = lazyScreen('Car', () => import('./views/cart/Car'));
 export const Personal = lazyScreen('Personal', () => import('./views/personal/Personal'));
@@ -21,7 +22,7 @@ export const followList = lazyScreen('followList', () => import('./views/persona
 const PERSONAL_SCREENS = [Personal, ShipSet, PwdLogin, Register, MyOrders, setPerson, followList];
 
 export function preloadScreens(): void {
-  for (const screen of [ListPro, Products, ChooseCity, Car, ...PERSONAL_SCREENS]) {
+  for (const screen of [Classification, ListPro, Products, ChooseCity, Car, ...PERSONAL_SCREENS]) {
     screen.preload().catch((error: unknown) => console.error(error));
   }
 }

@@ -1,9 +1,8 @@
 import { BaseComponent, TabView, View, type NavigationOptions, type TabRecord } from '../../../lib/vok';
 import { ApiS } from '../../network/DataServices';
-import { Car, Personal } from '../../screens';
+import { Car, Classification, Personal } from '../../screens';
 import { storage } from '../../platform/storage';
 import { KEYS } from '../../storageKeys';
-import Classification from '../catalog/Classification';
 import Index from '../catalog/Index';
 
 /** The tab keys of the root screen, as other screens name them in `indexActive` and `jump`. */
