@@ -10,17 +10,17 @@ import {
   tapAndSettle,
   test,
   topPage,
+  HOME_ADDRESS,
+  WEST_LAKE,
 } from './fixtures';
 
-const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };
-const HOME = { contactName: '张三', mobile: '13812345678', ...WEST_LAKE, site: 'ZT330106001' };
 const OFFICE = { contactName: '李四', mobile: '13900001111', ...WEST_LAKE, site: 'ZT330106002' };
 
 /** A cart and a default address for the demo shopper, laid down through the server as the app would. */
 async function readyToOrder(demo: DemoServer, cart: [string, number][]) {
   const token = await demo.login(DEMO_PHONE);
   for (const [code, units] of cart) await demo.addToCart(token, code, units);
-  await demo.addAddress(token, HOME);
+  await demo.addAddress(token, HOME_ADDRESS);
 }
 
 async function openCart(page: Page) {
@@ -67,7 +67,7 @@ test('two products into the cart, "结算", a delivery hour and another address,
 }) => {
   test.slow();
   const token = await demo.login(DEMO_PHONE);
-  await demo.addAddress(token, HOME);
+  await demo.addAddress(token, HOME_ADDRESS);
   await demo.addAddress(token, OFFICE);
   await openApp({ signedIn: DEMO_PHONE });
   for (const name of ['山东大白菜', '娃娃菜']) {

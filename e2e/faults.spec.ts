@@ -10,6 +10,7 @@ import {
   tapAndSettle,
   test,
   topPage,
+  HOME_ADDRESS,
 } from './fixtures';
 import { FAULT_KINDS } from '../server/faults';
 
@@ -97,15 +98,7 @@ async function openOrder(page: Page) {
 /** One address in the demo shopper's book, bound to a pickup point of 西湖区. */
 async function addAddress(demo: DemoServer, request: APIRequestContext) {
   const tokenId = await demo.login(DEMO_PHONE);
-  const form = {
-    contactName: '张三',
-    mobile: '13812345678',
-    province: '330000',
-    city: '330100',
-    county: '330106',
-    site: 'ZT330106001',
-    tokenId,
-  };
+  const form = { ...HOME_ADDRESS, tokenId };
   expect((await (await request.post('/api/personal/address', { form })).json()).status).toBe('success');
 }
 
@@ -179,15 +172,6 @@ async function tapPastAlert(screen: Locator, target: Locator) {
   await alert.waitFor({ state: 'visible', timeout: 500 }).catch(() => {});
   if (await alert.isVisible()) await alert.getByRole('button', { name: '确定' }).click();
 }
-
-const HOME_ADDRESS = {
-  contactName: '张三',
-  mobile: '13812345678',
-  province: '330000',
-  city: '330100',
-  county: '330106',
-  site: 'ZT330106001',
-};
 
 /** A product in the demo shopper's cart and an address to order to. */
 async function readyToOrder(demo: DemoServer) {

@@ -86,6 +86,10 @@ export class DemoServer {
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = '123456';
 
+/** A receiver address bound to a pickup point of 西湖区 that takes orders. */
+export const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };
+export const HOME_ADDRESS = { contactName: '张三', mobile: '13812345678', ...WEST_LAKE, site: 'ZT330106001' };
+
 export const test = base.extend<
   { demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> },
   { demoBase: string; allowedOrigins: string[]; appBase: string }

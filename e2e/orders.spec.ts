@@ -10,22 +10,14 @@ import {
   tapAndSettle,
   test,
   topPage,
+  HOME_ADDRESS,
 } from './fixtures';
 
 const cards = (page: Page) => topPage(page).locator('.order-card');
 
-const HOME = {
-  contactName: '张三',
-  mobile: '13812345678',
-  province: '330000',
-  city: '330100',
-  county: '330106',
-  site: 'ZT330106001',
-};
-
 /** Signed in with an address; buys the home page's first product now and reaches the payment app. */
 async function checkout(page: Page, demo: DemoServer, openApp: (o: OpenOptions) => Promise<void>) {
-  await demo.addAddress(await demo.login(DEMO_PHONE), HOME);
+  await demo.addAddress(await demo.login(DEMO_PHONE), HOME_ADDRESS);
   await openApp({ signedIn: DEMO_PHONE });
   await tapAndSettle(page, shownTab(page).locator('.pro-tile').first());
   await tapAndSettle(page, topPage(page).getByText('立即购买'));

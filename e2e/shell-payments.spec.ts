@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import type { DemoServer, OpenOptions } from './fixtures';
 import {
   DEMO_PHONE,
+  HOME_ADDRESS,
   type ShellAnswers,
   chooseDeliverySlot,
   type ShellDevice,
@@ -17,15 +18,6 @@ import {
 // Payments inside the real bridge, by both plug-ins, from each of the three screens that pay.
 
 test.describe.configure({ mode: 'parallel' });
-
-const HOME = {
-  contactName: '张三',
-  mobile: '13812345678',
-  province: '330000',
-  city: '330100',
-  county: '330106',
-  site: 'ZT330106001',
-};
 
 type Method = '微信支付' | '支付宝';
 
@@ -52,7 +44,7 @@ async function confirmOrder(page: Page, method: Method): Promise<Locator> {
 async function withCart({ demo, openApp }: Start, cart: string[]) {
   const token = await demo.login(DEMO_PHONE);
   for (const code of cart) await demo.addToCart(token, code);
-  await demo.addAddress(token, HOME);
+  await demo.addAddress(token, HOME_ADDRESS);
   await openApp({ signedIn: DEMO_PHONE });
 }
 
@@ -64,8 +56,7 @@ const screens = [
     notice: true,
     async start(start: Start): Promise<string> {
       await withCart(start, ['F001']);
-      await confirmOrder(start.page, start.method);
-      return newestOrder(start.demo);
+      return newOrder(start.demo, () => confirmOrder(start.page, start.method));
     },
   },
   {
@@ -79,8 +70,7 @@ const screens = [
       await settled(start.page);
       const lack = topPage(start.page);
       await expect(lack.getByRole('heading', { name: '商品下架', exact: true })).toBeVisible();
-      await lack.getByRole('button', { name: '继续下单' }).click();
-      return newestOrder(start.demo);
+      return newOrder(start.demo, () => lack.getByRole('button', { name: '继续下单' }).click());
     },
   },
   {
@@ -104,9 +94,18 @@ const screens = [
   },
 ];
 
-async function newestOrder(demo: DemoServer): Promise<string> {
-  await expect.poll(async () => (await demo.orders(DEMO_PHONE))[0]?.status).toBe(1);
-  return (await demo.orders(DEMO_PHONE))[0]!.orderNo;
+/** The number of the order that `placing` creates (the shopper's sample orders are there before). */
+async function newOrder(demo: DemoServer, placing: () => Promise<unknown>): Promise<string> {
+  const before = new Set((await demo.orders(DEMO_PHONE)).map((order) => order.orderNo));
+  await placing();
+  let created: string | undefined;
+  await expect
+    .poll(async () => {
+      created = (await demo.orders(DEMO_PHONE)).find((order) => !before.has(order.orderNo))?.orderNo;
+      return created;
+    })
+    .toBeDefined();
+  return created!;
 }
 
 type Outcome = 'paid' | 'order list' | 'stays';

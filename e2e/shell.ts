@@ -225,4 +225,13 @@ export function requestsTo(page: Page, base: string): string[] {
   return seen;
 }
 
-export { expect, DEMO_PHONE, chooseDeliverySlot, settled, shownTab, tapAndSettle, topPage } from './fixtures';
+export {
+  expect,
+  DEMO_PHONE,
+  HOME_ADDRESS,
+  chooseDeliverySlot,
+  settled,
+  shownTab,
+  tapAndSettle,
+  topPage,
+} from './fixtures';
