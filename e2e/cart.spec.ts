@@ -188,18 +188,29 @@ async function expectCancelledToList(page: Page, demo: DemoServer, ordersBefore:
   expect(orders[0]).toMatchObject({ status: 1 });
 }
 
+/**
+ * One product in the cart, "结算" and WeChat Pay: the browser's payment sheet is open. Every shopper
+ * starts with the demo's sample orders, `sample`.
+ */
+async function toWeChatSheet(
+  page: Page,
+  demo: DemoServer,
+  openApp: (options: { signedIn: string }) => Promise<void>,
+) {
+  await readyToOrder(demo, [['F001', 1]]);
+  const sample = await demo.orders(DEMO_PHONE);
+  await openApp({ signedIn: DEMO_PHONE });
+  await openCart(page);
+  const order = await settle(page);
+  return { sample, sheet: await placeOrder(page, order, '微信支付') };
+}
+
 test('a payment cancelled on the sheet lands on the order list, the order unpaid', async ({
   page,
   demo,
   openApp,
 }) => {
-  await readyToOrder(demo, [['F001', 1]]);
-  // Every shopper starts with the demo's sample orders.
-  const sample = await demo.orders(DEMO_PHONE);
-  await openApp({ signedIn: DEMO_PHONE });
-  await openCart(page);
-  const order = await settle(page);
-  const sheet = await placeOrder(page, order, '微信支付');
+  const { sample, sheet } = await toWeChatSheet(page, demo, openApp);
   await sheet.getByRole('button', { name: '取消' }).click();
   await expectCancelledToList(page, demo, sample.length);
   // The goods ordered left the cart; the back key shows the shop again.
@@ -211,12 +222,7 @@ test("the browser's back with the sheet open cancels the payment: the order list
   demo,
   openApp,
 }) => {
-  await readyToOrder(demo, [['F001', 1]]);
-  const sample = await demo.orders(DEMO_PHONE);
-  await openApp({ signedIn: DEMO_PHONE });
-  await openCart(page);
-  const order = await settle(page);
-  const sheet = await placeOrder(page, order, '微信支付');
+  const { sample, sheet } = await toWeChatSheet(page, demo, openApp);
   await page.goBack();
   // The back belongs to the sheet, as the payment app's own: the payment is cancelled.
   await expect(sheet).toBeHidden();

@@ -21,8 +21,8 @@ const PAINT_WAIT_MS = 100;
  */
 export function mountMain(root: HTMLElement, afterFirstFrame: () => void): () => void {
   let mounted = false;
-  // Held from now: the page's own city lookup and version check, asked for as the page is read, wait
-  // like the screen's own requests.
+  // Held from now until the frame after the mount: a ready-drawn screen is taken over only once it
+  // has been painted, and nothing asked for meanwhile goes before that.
   const releaseLoads = holdLoads();
   const mount = (takeOver: boolean) => {
     if (mounted) return;

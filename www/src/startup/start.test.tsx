@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/preact';
 import { render } from 'preact';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { startLoad } from '../../lib/vok';
 import { fakeShell } from '../../test/shell';
 import { advance } from '../../test/render';
 import { useSlider } from '../platform/slider';
@@ -78,6 +79,20 @@ it('starts when the shell reported ready before the app listens for it', async (
   await advance(20);
   expect(root.querySelector('.first-page')).not.toBeNull();
   expect(localStorage.getItem('version')).toBe('1.0.4');
+});
+
+it('holds what the page asks for as it is read until the app has started, however long the bridge script takes', async () => {
+  const script = bridgeScript();
+  const started = startApp(root, script.load, () => {});
+  // As the page's version check, which compares the version the app stores as it starts.
+  const versionSeen: (string | null)[] = [];
+  startLoad(() => versionSeen.push(localStorage.getItem('version')));
+  await advance(3000);
+  expect(versionSeen).toEqual([]);
+  await script.loaded();
+  await started;
+  await advance(20);
+  expect(versionSeen).toEqual(['1.0.4']);
 });
 
 it('starts as in a browser when the bridge script does not load', async () => {

@@ -16,8 +16,9 @@ export function startApp(
   afterFirstFrame: () => void,
 ): Promise<void> {
   // What the page itself asks for as it is read (the city lookup, the version check) waits for the
-  // first screen, as the first screen's own requests do, however long the script takes.
-  const releaseLoads = holdLoads();
+  // first screen, as the first screen's own requests do, however long the script takes: the version
+  // check compares the version that Main stores as it mounts. The script settles, loaded or not.
+  const releaseLoads = holdLoads(null);
   const start = () => {
     configureKit({
       onBackButton: (handler) => bridge.onBackButton(handler),
@@ -30,7 +31,6 @@ export function startApp(
     bridge.onPause(() => {});
     bridge.onResume(() => {});
     draw = mountMain(root, afterFirstFrame);
-    releaseLoads();
   };
-  return loadBridge().then(start, start);
+  return loadBridge().then(start, start).finally(releaseLoads);
 }

@@ -39,8 +39,7 @@ export abstract class BaseComponent<P = object, S = object> extends Component<P 
 
   /** True while the screen is mounted and its page is still on the stack. */
   protected get onStack(): boolean {
-    const page = this.vokPage;
-    return !this.vokGone && (page ? page.inStack : true);
+    return !this.vokGone && !this.vokPage?.left.aborted;
   }
 
   /**

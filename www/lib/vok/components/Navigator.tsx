@@ -16,7 +16,6 @@ export type NavigationOptions = Record<string, unknown>;
 /** What a screen can learn about the page it is drawn in: whether that page is still on the stack. */
 export interface PageHandle {
   readonly key: number;
-  readonly inStack: boolean;
   /** Aborted as the page leaves the stack. */
   readonly left: AbortSignal;
 }
@@ -27,11 +26,8 @@ export interface ShownScreen {
 }
 
 /** The stack's own record of a page; screens see it as a read-only `PageHandle`. */
-export interface PageSlot {
-  key: number;
-  inStack: boolean;
-  readonly left: AbortSignal;
-  /** Takes the page off the stack: `inStack` turns false and `left` aborts. */
+export interface PageSlot extends PageHandle {
+  /** Takes the page off the stack: `left` aborts. */
   leave(): void;
   /** The page's screen: the first screen built inside the page (not the tab screens within it). */
   screen?: ShownScreen;
@@ -275,15 +271,7 @@ export class Navigator extends Component<NavigatorProps> {
     const vnode = this.renderPage(route, this);
     const key = vnode.key as number;
     const leaving = new AbortController();
-    const handle: PageSlot = {
-      key,
-      inStack: true,
-      left: leaving.signal,
-      leave() {
-        handle.inStack = false;
-        leaving.abort();
-      },
-    };
+    const handle: PageSlot = { key, left: leaving.signal, leave: () => leaving.abort() };
     return { key, handle, vnode };
   }
 

@@ -79,21 +79,21 @@ const LOAD_HOLD_MAX_MS = 1000;
 
 /**
  * Holds `startLoad` tasks until the frame after the returned release is called (once; later calls
- * do nothing), and at most `LOAD_HOLD_MAX_MS`.
+ * do nothing), and at most `maxMs` (null: until released, for a hold whose release is sure to come).
  */
-export function holdLoads(): () => void {
+export function holdLoads(maxMs: number | null = LOAD_HOLD_MAX_MS): () => void {
   loadHolds++;
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
-    kit.clearTimeout(guard);
+    if (guard !== undefined) kit.clearTimeout(guard);
     kit.afterPaint(() => {
       loadHolds--;
       if (loadHolds === 0) runWaitingLoads();
     });
   };
-  const guard = kit.setTimeout(release, LOAD_HOLD_MAX_MS);
+  const guard = maxMs === null ? undefined : kit.setTimeout(release, maxMs);
   return release;
 }
 

@@ -11,27 +11,22 @@ export const READY_WAIT_MS = 10_000;
 
 /**
  * Resolves once the shell has reported `deviceready`, whenever that was. The shell keeps the event:
- * a listener added after it fired is called at once, inside `addEventListener`, before that call has
- * returned, so the listener takes itself off by its own reference and never by a remover that does
- * not exist yet. A shell that stays silent for `READY_WAIT_MS` fails the wait, so that a plug-in call
- * ends on its failure road instead of waiting for good.
+ * a listener added after it fired is called at once, inside `addEventListener`, so the wait is armed
+ * before the listener goes in, and the listener takes itself off by its own reference. A shell that
+ * stays silent for `READY_WAIT_MS` fails the wait, so that a plug-in call ends on its failure road
+ * instead of waiting for good.
  */
 export function deviceReady(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    let done = false;
-    let stopWaiting = () => {};
-    const onReady = () => {
-      done = true;
-      document.removeEventListener('deviceready', onReady);
-      stopWaiting();
-      resolve();
-    };
-    document.addEventListener('deviceready', onReady);
-    if (done) return;
     const timer = timers.setTimeout(() => {
       document.removeEventListener('deviceready', onReady);
       reject(new Error('the shell did not report deviceready'));
     }, READY_WAIT_MS);
-    stopWaiting = () => timers.clearTimeout(timer);
+    function onReady() {
+      timers.clearTimeout(timer);
+      document.removeEventListener('deviceready', onReady);
+      resolve();
+    }
+    document.addEventListener('deviceready', onReady);
   });
 }

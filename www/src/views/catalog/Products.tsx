@@ -3,7 +3,7 @@ import type { PageSlot } from '../../../lib/vok/components/Navigator';
 import { type CommodityDetail, type OrderContext, orderContextOf } from './components/productTab';
 import { sameValue } from '../../format';
 import { Api } from '../../network/DataService';
-import { type ReplyEnvelope, firstError, firstMessage, firstWarning } from '../../network/envelope';
+import { firstMessage, replyText } from '../../network/envelope';
 import { setTextAll } from '../../platform/dom';
 import { storage } from '../../platform/storage';
 import { KEYS } from '../../storageKeys';
@@ -35,13 +35,6 @@ function cartCount(result: unknown): string | null {
   if (typeof result === 'number' && Number.isFinite(result)) return String(result);
   if (typeof result === 'string' && result.trim() !== '' && Number.isFinite(Number(result))) return result;
   return null;
-}
-
-/** The text of a "warning" or "error" reply, if the server gave one. */
-function replyText(reply: ReplyEnvelope): string | undefined {
-  if (reply.status === 'warning') return firstWarning(reply);
-  if (reply.status === 'error') return firstError(reply);
-  return undefined;
 }
 
 /**
