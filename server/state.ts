@@ -198,9 +198,16 @@ export class DemoState {
     if (shopper) shopper.passwordHash = passwordHash;
   }
 
+  /**
+   * Whether `password` is the shopper's password when the check ends: a password replaced while it
+   * ran (a change that has just signed the shopper's devices out) no longer lets anyone in.
+   */
   async checkPassword(phone: string, password: string): Promise<boolean> {
     const shopper = this.shoppers.get(phone);
-    return shopper !== undefined && (await verifyPassword(shopper.passwordHash, password));
+    if (!shopper) return false;
+    const checked = shopper.passwordHash;
+    const right = await verifyPassword(checked, password);
+    return right && this.shoppers.get(phone) === shopper && shopper.passwordHash === checked;
   }
 
   issueToken(phone: string): string {
