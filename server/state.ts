@@ -192,10 +192,17 @@ export class DemoState {
     return shopper;
   }
 
-  async setPassword(phone: string, password: string): Promise<void> {
+  /**
+   * Replaces the shopper's password, and with it every sign-in that the old one may have given:
+   * the shopper is signed out of every session and token but those of `keep`, the request of the
+   * device that set it.
+   */
+  async setPassword(phone: string, password: string, keep?: FastifyRequest): Promise<void> {
     const passwordHash = await hashPassword(password);
     const shopper = this.shoppers.get(phone);
-    if (shopper) shopper.passwordHash = passwordHash;
+    if (!shopper) return;
+    shopper.passwordHash = passwordHash;
+    this.signOutShopper(phone, keep);
   }
 
   /**
@@ -323,11 +330,8 @@ export class DemoState {
     }
   }
 
-  /**
-   * Signs the shopper out of every session and revokes every token of theirs, except the session
-   * and the token of `keep`, the request of the device that asked for it.
-   */
-  signOutShopper(phone: string, keep?: FastifyRequest): void {
+  /** Signs the shopper out of every session and revokes every token of theirs but those of `keep`. */
+  private signOutShopper(phone: string, keep?: FastifyRequest): void {
     const keptSession = keep ? this.sessionOf(keep) : undefined;
     const keptToken = keep ? tokenIdOf(keep) : '';
     for (const [token, owner] of [...this.tokens]) {

@@ -394,9 +394,8 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
     if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
-    await state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
-    state.signOutShopper(phone);
+    await state.setPassword(phone, password);
     return older(true, '密码重置成功');
   });
 }
