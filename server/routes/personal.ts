@@ -190,7 +190,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!codeGood(req, shopper, code, false)) return error('短信验证码错误或已失效');
     if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS))))
       return error('原密码错误');
-    codeGood(req, shopper, code, true);
+    // Spent only now, and only if a change sent meanwhile has not spent it.
+    if (!codeGood(req, shopper, code, true)) return error('短信验证码错误或已失效');
     await state.setPassword(shopper.phone, password, req);
     return ok(null);
   });
