@@ -179,7 +179,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const allowed = new Set(opts.allowedOrigins ?? parseOrigins(process.env.DEMO_ALLOWED_ORIGINS));
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin === undefined || origin === `${req.protocol}://${req.host}`) return;
+    if (origin === undefined || origin === originOf(req)) return;
     if (!allowed.has(origin)) return reply.code(403).send(error('不允许的来源'));
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');

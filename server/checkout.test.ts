@@ -121,6 +121,9 @@ describe('delivery slots', () => {
   });
 
   it('takes every slot it offers, as the app writes the one chosen', async () => {
+    // Early in the day, so that all of today's slots are offered, and no midnight falls between the
+    // list and the orders.
+    vi.useFakeTimers({ now: new Date(2030, 2, 2, 6, 0), toFake: ['Date'] });
     const { cookie, addressId } = await shopper();
     const { todayDeliveryTime, tomorrowDeliveryTime } = (await get('/api/deliverytimes')).json().result;
     const chosen = [

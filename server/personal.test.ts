@@ -190,6 +190,15 @@ describe('tries of a profile code', () => {
     await askCode();
     expect((await change(SMS)).status).toBe('success');
   });
+
+  it('spends a code on one of two password changes sent at once', async () => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const change = (newpassword: string) =>
+      call('POST', '/api/personal/password', { oldpassword: '123456', newpassword, verifyCode: SMS });
+    const replies = await Promise.all([change('abc123'), change('xyz789')]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual(['error', 'success']);
+  });
 });
 
 describe('avatar', () => {

@@ -113,6 +113,21 @@ const seedHash = perRecord((seed: SeedShopper) => {
   return hashText(salt, scryptSync(seed.password, salt, KEY_LENGTH));
 });
 
+/**
+ * Deletes the oldest of the entries `held` picks beyond the latest `kept` of them; the map's order is
+ * oldest first. What one shopper may hold at most of a table is kept so.
+ */
+function retireOldest<K, V>(map: Map<K, V>, held: (value: V) => boolean, kept: number): void {
+  let surplus = -kept;
+  for (const value of map.values()) if (held(value)) surplus++;
+  for (const [key, value] of map) {
+    if (surplus <= 0) return;
+    if (!held(value)) continue;
+    map.delete(key);
+    surplus--;
+  }
+}
+
 /** The `tokenId` field of a request: the body's when it carries one, else the query's. */
 export function tokenIdOf(req: FastifyRequest): string {
   return formField(req, 'tokenId', { from: 'body' }) || formField(req, 'tokenId', { from: 'query' });
@@ -192,29 +207,36 @@ export class DemoState {
     return shopper;
   }
 
-  async setPassword(phone: string, password: string): Promise<void> {
+  /**
+   * Replaces the shopper's password, and with it every sign-in that the old one may have given:
+   * the shopper is signed out of every session and token but those of `keep`, the request of the
+   * device that set it.
+   */
+  async setPassword(phone: string, password: string, keep?: FastifyRequest): Promise<void> {
     const passwordHash = await hashPassword(password);
     const shopper = this.shoppers.get(phone);
-    if (shopper) shopper.passwordHash = passwordHash;
+    if (!shopper) return;
+    shopper.passwordHash = passwordHash;
+    this.signOutShopper(phone, keep);
   }
 
+  /**
+   * Whether `password` is the shopper's password when the check ends: a password replaced while it
+   * ran (a change that has just signed the shopper's devices out) no longer lets anyone in.
+   */
   async checkPassword(phone: string, password: string): Promise<boolean> {
     const shopper = this.shoppers.get(phone);
-    return shopper !== undefined && (await verifyPassword(shopper.passwordHash, password));
+    if (!shopper) return false;
+    const checked = shopper.passwordHash;
+    const right = await verifyPassword(checked, password);
+    return right && this.shoppers.get(phone) === shopper && shopper.passwordHash === checked;
   }
 
   issueToken(phone: string): string {
     const token = randomBytes(32).toString('hex');
+    // The map is in order of issue.
     this.tokens.set(token, phone);
-    // The map is in order of issue, so the shopper's first tokens are their oldest.
-    let surplus = -TOKENS_PER_SHOPPER;
-    for (const owner of this.tokens.values()) if (owner === phone) surplus++;
-    for (const [held, owner] of this.tokens) {
-      if (surplus <= 0) break;
-      if (owner !== phone) continue;
-      this.tokens.delete(held);
-      surplus--;
-    }
+    retireOldest(this.tokens, (owner) => owner === phone, TOKENS_PER_SHOPPER);
     return token;
   }
 
@@ -309,18 +331,12 @@ export class DemoState {
     this.sessions.set(session.id, session);
     const slot = (req as WithSlot)[SLOT];
     if (slot) setSessionCookie(slot.reply, session.id);
-    // The shopper's sessions in the map's order, least recently used first; this one is the last.
-    const held = [...this.sessions.values()].filter((s) => s.phone === phone);
-    for (const retired of held.slice(0, Math.max(0, held.length - SESSIONS_PER_SHOPPER))) {
-      this.sessions.delete(retired.id);
-    }
+    // Least recently used first; this one is the last.
+    retireOldest(this.sessions, (held) => held.phone === phone, SESSIONS_PER_SHOPPER);
   }
 
-  /**
-   * Signs the shopper out of every session and revokes every token of theirs, except the session
-   * and the token of `keep`, the request of the device that asked for it.
-   */
-  signOutShopper(phone: string, keep?: FastifyRequest): void {
+  /** Signs the shopper out of every session and revokes every token of theirs but those of `keep`. */
+  private signOutShopper(phone: string, keep?: FastifyRequest): void {
     const keptSession = keep ? this.sessionOf(keep) : undefined;
     const keptToken = keep ? tokenIdOf(keep) : '';
     for (const [token, owner] of [...this.tokens]) {

@@ -7,14 +7,9 @@ import { type DemoState, perRecord } from './state';
 // them, and cancelled or past its payment window it gives them back. The sample orders every shopper
 // starts with took nothing: the catalog's stock is what is left after them.
 
-interface Hold {
-  order: OrderRecord;
-  /** Product code → units. */
-  units: Map<string, number>;
-}
-
 interface Ledger {
-  holds: Hold[];
+  /** Orders holding their goods: created, and neither paid nor out of payment yet. */
+  holds: OrderRecord[];
   /** Product code → units of paid orders. */
   sold: Map<string, number>;
 }
@@ -29,21 +24,16 @@ const ledgerOf = perRecord((state: DemoState): Ledger => {
   return ledger;
 });
 
-const add = (units: Map<string, number>, code: string, count: number) =>
-  units.set(code, (units.get(code) ?? 0) + count);
-
-/** The whole quantity of each product in a list of lines, however many lines name it. */
-export function unitsOf(lines: readonly { code: string; count: number }[]): Map<string, number> {
-  const units = new Map<string, number>();
-  for (const { code, count } of lines) add(units, code, count);
-  return units;
-}
+/** Units of the product in an order, however many of its lines name it. */
+const unitsIn = (order: OrderRecord, code: string) =>
+  order.orderCommList.reduce((units, line) => (line.code === code ? units + line.count : units), 0);
 
 /** Paid orders' holds become sold; cancelled and run-out ones give their units back. */
 function settle(ledger: Ledger, now: number): void {
-  ledger.holds = ledger.holds.filter(({ order, units }) => {
+  ledger.holds = ledger.holds.filter((order) => {
     if (order.status >= 2) {
-      for (const [code, count] of units) add(ledger.sold, code, count);
+      for (const { code, count } of order.orderCommList)
+        ledger.sold.set(code, (ledger.sold.get(code) ?? 0) + count);
       return false;
     }
     return payable(order, now);
@@ -56,11 +46,11 @@ export function stockLeft(state: DemoState, commodity: Commodity, now = Date.now
   settle(ledger, now);
   const code = commodity.commodityCode;
   let taken = ledger.sold.get(code) ?? 0;
-  for (const { units } of ledger.holds) taken += units.get(code) ?? 0;
+  for (const order of ledger.holds) taken += unitsIn(order, code);
   return Math.max(0, commodity.commodityQuantity - taken);
 }
 
 /** A new order takes its goods from the stock. */
 export function takeStock(state: DemoState, order: OrderRecord): void {
-  ledgerOf(state).holds.push({ order, units: unitsOf(order.orderCommList) });
+  ledgerOf(state).holds.push(order);
 }

@@ -142,10 +142,6 @@ class PhoneFailureCounts {
     return (this.current(phone, now)?.count ?? 0) + (this.checking.get(phone) ?? 0);
   }
 
-  paused(phone: string, now = Date.now()): boolean {
-    return this.current(phone, now)?.pausedUntil !== undefined;
-  }
-
   fail(phone: string, now = Date.now()): void {
     const entry = this.current(phone, now) ?? { count: 0, since: now };
     entry.count++;
@@ -253,9 +249,9 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
   }
 
   async function byPassword(req: FastifyRequest, phone: string): Promise<Envelope> {
-    // Checks still running count: of attempts sent at once, no more reach the check than the lock
-    // lets through one after another.
-    if (phoneFailures.paused(phone) || phoneFailures.count(phone) >= PHONE_LOCK_AFTER) {
+    // A paused number has failed the lock's count of times. Checks still running count too: of
+    // attempts sent at once, no more reach the check than the lock lets through one after another.
+    if (phoneFailures.count(phone) >= PHONE_LOCK_AFTER) {
       return error(PHONE_PAUSED_TEXT);
     }
     const account = accountOf(req.session);
@@ -394,9 +390,8 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
     if (!takeSmsCode(req, phone, formField(req, 'PHONETOKEN'))) return older(false, '短信验证码错误或已失效');
-    await state.setPassword(phone, password);
     // Whoever knew the old password is signed out with it.
-    state.signOutShopper(phone);
+    await state.setPassword(phone, password);
     return older(true, '密码重置成功');
   });
 }

@@ -175,9 +175,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!codeGood(req, shopper, formField(req, 'SMSVerifyCode', FIELDS), true)) {
       return error('短信验证码错误或已失效');
     }
-    await state.setPassword(shopper.phone, password);
     // The shopper's other devices are signed out; this one keeps its session and token.
-    state.signOutShopper(shopper.phone, req);
+    await state.setPassword(shopper.phone, password, req);
     return ok(null);
   });
 
@@ -191,9 +190,9 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!codeGood(req, shopper, code, false)) return error('短信验证码错误或已失效');
     if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS))))
       return error('原密码错误');
-    codeGood(req, shopper, code, true);
-    await state.setPassword(shopper.phone, password);
-    state.signOutShopper(shopper.phone, req);
+    // Spent only now, and only if a change sent meanwhile has not spent it.
+    if (!codeGood(req, shopper, code, true)) return error('短信验证码错误或已失效');
+    await state.setPassword(shopper.phone, password, req);
     return ok(null);
   });
 
