@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
-import { testClient } from './testClient';
+import { testServer } from './testClient';
 import {
   decodePassword,
   maskPhone,
@@ -19,28 +18,19 @@ const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
 const SMS = '654321';
 
-let app: FastifyInstance;
 const logLines: string[] = [];
-beforeAll(async () => {
-  const logStream = new PassThrough();
-  logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString()));
-  app = await buildServer({
-    testControl: true,
-    distDir: import.meta.dirname,
-    smsCode: SMS,
-    log: true,
-    logStream,
-  });
+const logStream = new PassThrough();
+logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString()));
+const { server, post, get, session, sessionId, cookieOf } = testServer({
+  smsCode: SMS,
+  log: true,
+  logStream,
 });
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
+beforeEach(() => {
   logLines.length = 0;
 });
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-const { post, get, session, sessionId, cookieOf } = testClient(() => app);
 
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
   username: phone,
@@ -71,7 +61,7 @@ async function captcha(cookie: string): Promise<string> {
   return (await get('/__test/captcha', {}, cookie)).json<{ code: string }>().code;
 }
 
-const sessionPhone = (cookie: string) => app.demo.state.sessions.get(sessionId(cookie))?.phone;
+const sessionPhone = (cookie: string) => server().demo.state.sessions.get(sessionId(cookie))?.phone;
 
 describe('sign-in by password', () => {
   it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {
@@ -265,7 +255,7 @@ describe('failures per phone number', () => {
           return { cookie, code: await captcha(cookie) };
         }),
       );
-      const checked = vi.spyOn(app.demo.state, 'checkPassword');
+      const checked = vi.spyOn(server().demo.state, 'checkPassword');
       const replies = await Promise.all(
         sessions.map(({ cookie, code }) =>
           login(byPassword(DEMO_PHONE, 'wrong-9', { imageVerifyCode: code }), cookie),
@@ -295,7 +285,7 @@ describe('sign-in by SMS code', () => {
 
     const reply = await login(byCode(DEMO_PHONE, SMS), cookie);
     expect(reply.status).toBe('success');
-    expect(app.demo.state.shopperOfToken(reply.messages[0].message)?.phone).toBe(DEMO_PHONE);
+    expect(server().demo.state.shopperOfToken(reply.messages[0].message)?.phone).toBe(DEMO_PHONE);
     expect(sessionPhone(cookie)).toBe(DEMO_PHONE);
     expect((await login(byCode(DEMO_PHONE, SMS), cookie)).status).toBe('error');
   });
@@ -423,7 +413,7 @@ describe('registration', () => {
     expect(logLines.join('')).toContain(`SMS code for 139****5678: ${SMS}`);
     const query = { mobileNumber: NEW_PHONE, password: 'fresh-42', verifyCode: SMS, tokenId: '' };
     expect((await get('/api/security/registry', query, cookie)).json().status).toBe('success');
-    expect(JSON.stringify([...app.demo.state.shoppers.values()])).not.toContain('fresh-42');
+    expect(JSON.stringify([...server().demo.state.shoppers.values()])).not.toContain('fresh-42');
     expect((await login(byPassword(NEW_PHONE, 'fresh-42'), cookie)).status).toBe('success');
     // Queries and bodies never reach the log (a path may: the code request names the phone in it).
     expect(logLines.join('')).not.toMatch(/fresh-42|ZnJlc2gtNDI|mobileNumber/);
@@ -443,7 +433,7 @@ describe('registration', () => {
       status: 'error',
       errors: [{ error: text }],
     });
-    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it.each([
@@ -468,8 +458,8 @@ describe('registration', () => {
       expect(won.filter(Boolean)).toHaveLength(1);
       const winner = won.indexOf(true);
       expect(JSON.stringify(replies[1 - winner])).toContain('该手机号已注册');
-      expect(await app.demo.state.checkPassword(NEW_PHONE, passwords[winner]!)).toBe(true);
-      expect(await app.demo.state.checkPassword(NEW_PHONE, passwords[1 - winner]!)).toBe(false);
+      expect(await server().demo.state.checkPassword(NEW_PHONE, passwords[winner]!)).toBe(true);
+      expect(await server().demo.state.checkPassword(NEW_PHONE, passwords[1 - winner]!)).toBe(false);
     },
   );
 
@@ -497,7 +487,7 @@ describe('registration', () => {
     expect((await post('/security/appTokenLogin', { tokenId: reply.data.accessToken })).json().status).toBe(
       'error',
     );
-    expect(await app.demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
+    expect(await server().demo.state.checkPassword(NEW_PHONE, 'older-1')).toBe(true);
   });
 });
 
@@ -513,7 +503,7 @@ describe('password reset', () => {
       rtncode: 1,
       message: '密码重置成功',
     });
-    expect(app.demo.state.shopperOfToken(token)).toBeUndefined();
+    expect(server().demo.state.shopperOfToken(token)).toBeUndefined();
     expect(sessionPhone(other)).toBeUndefined();
     expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('error');
     expect((await login(byPassword(DEMO_PHONE, 'renewed-1'), cookie)).status).toBe('success');
@@ -531,7 +521,7 @@ describe('password reset', () => {
       rtncode: 0,
       message,
     });
-    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
   });
 
   it('sends no reset code to an unregistered phone', async () => {

@@ -1,19 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { testClient } from './testClient';
+import { expect, it } from 'vitest';
+import { testServer } from './testClient';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer({ testControl: true, distDir: import.meta.dirname });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-});
-
-const { post, get, signedIn } = testClient(() => app);
+const { post, get, signedIn } = testServer();
 
 async function cartWith(...codes: string[]) {
   const { cookie } = await signedIn();

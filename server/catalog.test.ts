@@ -1,20 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { advertisements, catalogSections, commodities, seasonalCodes } from './data/catalog';
-import { testClient } from './testClient';
+import { testServer } from './testClient';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer({ testControl: true, distDir: import.meta.dirname });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-});
-
-const { post, get, signedIn } = testClient(() => app);
+const { post, get, signedIn } = testServer();
 
 async function listing(fields: Record<string, string>) {
   const res = await post('/api/commodities', { pageSize: '10', ...fields });

@@ -1,25 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from './app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findOrder } from './orders';
 import { atHour, deliverTimeText, slotHour } from '../www/src/views/cart/components/deliveryTime';
 import { deliverySlots, isOfferedSlot } from './delivery';
-import { DEMO_PHONE, testClient } from './testClient';
+import { DEMO_PHONE, testServer } from './testClient';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer({ testControl: true, distDir: import.meta.dirname });
-});
-afterAll(() => app.close());
+const { server, post, get, signedIn } = testServer();
+
 /** The sample orders every shopper starts with: the orders below are those made since. */
 let sampleOrders = new Set<string>();
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
   sampleOrders = new Set((await allOrders()).map((order) => order.orderNo));
 });
-
-const { post, get, signedIn } = testClient(() => app);
 
 const POINTS = { 330106: 'ZT330106001', 330110: 'ZT330110001' } as const;
 
@@ -148,7 +140,7 @@ describe('order create', () => {
     const reply = await ordered(cookie, orderForm(addressId, [line('F001', 3)], { fromCart: 'true' }));
     expect(reply.status).toBe('success');
     const orderNo = reply.result as string;
-    const demoShopper = app.demo.state.shoppers.get(DEMO_PHONE)!;
+    const demoShopper = server().demo.state.shoppers.get(DEMO_PHONE)!;
     expect(findOrder(demoShopper, orderNo)).toMatchObject({
       status: 1,
       orderAmount: 59.7,
@@ -283,9 +275,9 @@ describe('stock and the cart', () => {
     expect((await ordered(other.cookie, orderForm(other.addressId, [line(SHRIMP)]))).status).toBe('warning');
 
     if (how === 'cancelled') {
-      await app.inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } });
+      await server().inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } });
     } else if (how === 'past its window') {
-      findOrder(app.demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!.createTime -= 31 * 60_000;
+      findOrder(server().demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!.createTime -= 31 * 60_000;
     } else {
       const data = (await post('/api/order/appPayment', { orderNo }, cookie)).json();
       expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).json().paid).toBe(true);
@@ -437,11 +429,12 @@ describe('payment', () => {
     async (method, how, status) => {
       const { cookie, orderNo } = await placed(method);
       const address = providerAddress(method, (await paymentData(cookie, orderNo)).result);
-      const order = findOrder(app.demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!;
+      const order = findOrder(server().demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!;
       if (how === 'cancelled') {
         expect(
-          (await app.inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } })).json()
-            .status,
+          (
+            await server().inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } })
+          ).json().status,
         ).toBe('success');
       } else {
         order.createTime -= 31 * 60_000;

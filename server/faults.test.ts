@@ -1,20 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { routePattern, wrongShapes, wrongTypes } from './faults';
-import { testClient } from './testClient';
+import { testServer } from './testClient';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer({ testControl: true, distDir: import.meta.dirname });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-});
+const { server, post } = testServer();
 
-const { post } = testClient(() => app);
 const fault = (route: string, kind: string, extra: Record<string, string> = {}) =>
   post('/__test/fault', { route, kind, ...extra });
 
@@ -26,23 +16,23 @@ describe('test control of faults', () => {
     ['emptyWarnings', 200, { status: 'warning', errors: [], warnings: [] }],
   ])('answers the route with %s', async (kind, code, body) => {
     await fault('GET /api/ads/slide', kind);
-    const res = await app.inject('/api/ads/slide');
+    const res = await server().inject('/api/ads/slide');
     expect(res.statusCode).toBe(code);
     expect(res.json()).toMatchObject(body);
     // Other routes answer as before.
-    expect((await app.inject('/api/ads/seasonal')).json().status).toBe('success');
+    expect((await server().inject('/api/ads/seasonal')).json().status).toBe('success');
   });
 
   it('answers with a page that is not JSON', async () => {
     await fault('/api/ads/slide', 'notJson');
-    const res = await app.inject('/api/ads/slide');
+    const res = await server().inject('/api/ads/slide');
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(() => JSON.parse(res.body) as unknown).toThrow();
   });
 
   it('turns the types of the real reply, keeping its status', async () => {
     await fault('GET /api/commodity/:code', 'wrongTypes');
-    const body = (await app.inject('/api/commodity/F001')).json();
+    const body = (await server().inject('/api/commodity/F001')).json();
     expect(body.status).toBe('success');
     expect(body.messages).toEqual([{ message: 5 }]);
     expect(typeof body.result.commodityName).toBe('number');
@@ -51,7 +41,7 @@ describe('test control of faults', () => {
 
   it('swaps the lists and records of the real reply, keeping its status', async () => {
     await fault('GET /api/commodity/:code', 'wrongShapes');
-    const body = (await app.inject('/api/commodity/F001')).json();
+    const body = (await server().inject('/api/commodity/F001')).json();
     expect(body.status).toBe('success');
     expect(body.messages).toEqual({ 0: ['false'] });
     expect(Array.isArray(body.result)).toBe(true);
@@ -60,15 +50,17 @@ describe('test control of faults', () => {
   it('holds a reply back until the reset', async () => {
     await fault('GET /api/ads/slide', 'timeout', { holdMs: '60000' });
     let answered = false;
-    const pending = app.inject('/api/ads/slide').then((res) => {
-      answered = true;
-      return res;
-    });
+    const pending = server()
+      .inject('/api/ads/slide')
+      .then((res) => {
+        answered = true;
+        return res;
+      });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(answered).toBe(false);
     await post('/__test/reset');
     expect((await pending).json().status).toBe('success');
-    expect((await app.inject('/api/ads/slide')).json().status).toBe('success');
+    expect((await server().inject('/api/ads/slide')).json().status).toBe('success');
   });
 
   it('faults a verb only when it is named, and is cleared by the reset', async () => {

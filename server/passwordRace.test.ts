@@ -1,8 +1,6 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { buildServer } from './app';
-import { DEMO_PHONE, testClient } from './testClient';
+import { expect, it, vi } from 'vitest';
+import { DEMO_PHONE, testServer } from './testClient';
 
 // A password check takes tens of milliseconds on the thread pool. To see what a sign-in still being
 // checked meets when it ends, the test holds one hash back until it lets it go.
@@ -28,16 +26,7 @@ vi.mock('node:crypto', async (importOriginal) => {
 
 const SMS = '654321';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer({ testControl: true, distDir: import.meta.dirname, smsCode: SMS });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-});
-
-const { post, get, session, sessionId, shopperCalls } = testClient(() => app);
+const { server, post, get, session, sessionId, shopperCalls } = testServer({ smsCode: SMS });
 
 /** Each way the demo shopper's password is replaced; true when it was. */
 const replacements: [string, () => Promise<boolean>][] = [
@@ -90,7 +79,7 @@ it.each(replacements)(
     release();
 
     expect((await signIn).json().status).toBe('error');
-    expect(app.demo.state.sessions.get(sessionId(cookie))?.phone).toBeUndefined();
+    expect(server().demo.state.sessions.get(sessionId(cookie))?.phone).toBeUndefined();
     expect((await get('/api/personal', { tokenId: '' }, cookie)).json().errors[0].error).toBe('请先登录');
   },
 );

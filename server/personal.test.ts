@@ -1,25 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
 import { SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { MAX_AVATAR_BYTES, jpegSize, passwordAllowed } from './routes/personal';
-import { DEMO_PHONE, testClient } from './testClient';
+import { DEMO_PHONE, testServer } from './testClient';
 
 const SMS = '654321';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildServer({ testControl: true, distDir: import.meta.dirname, smsCode: SMS });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-});
-
-const { send, get, post, shopperCalls } = testClient(() => app);
+const { server, send, get, post, shopperCalls } = testServer({ smsCode: SMS });
 
 /** The calls of a signed-in shopper as the app makes them: `tokenId` with every field set. */
 async function shopper(phone?: string) {
@@ -124,9 +113,9 @@ describe('password', () => {
     expect((await set('abc123', 'abc124')).errors[0].error).toBe('两次密码输入不一致');
     expect((await set('123456', '123456')).errors[0].error).toBe('密码格式错误');
     expect((await set('abc123', 'abc123')).status).toBe('success');
-    const record = app.demo.state.shoppers.get(DEMO_PHONE)!;
+    const record = server().demo.state.shoppers.get(DEMO_PHONE)!;
     expect(record.passwordHash).not.toContain('abc123');
-    expect(await app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
     expect((await set('xyz789', 'xyz789')).errors[0].error).toBe('短信验证码错误或已失效');
   });
 
@@ -139,8 +128,8 @@ describe('password', () => {
     expect((await change('654321', 'abc123')).errors[0].error).toBe('原密码错误');
     expect((await change('123456', 'abcdef')).errors[0].error).toBe('密码格式错误');
     expect((await change('123456', 'abc123')).status).toBe('success');
-    expect(await app.demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
-    expect(await app.demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
   });
 });
 
@@ -313,7 +302,7 @@ describe('order counts', () => {
     const { call } = await shopper();
     // Every shopper starts with the demo's sample orders; the counts below are those added to them.
     const sample = (await call('GET', '/api/ordercount')).result;
-    const record = app.demo.state.shoppers.get(DEMO_PHONE)!;
+    const record = server().demo.state.shoppers.get(DEMO_PHONE)!;
     for (const status of [1, 1, 2, 4, 5, 7, 6, 0] as const) addOrder(record, order(status));
     addOrder(record, order(1, Date.now() - 60 * 60_000));
     expect((await call('GET', '/api/ordercount')).result).toEqual({

@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { expect } from 'vitest';
-import { SESSION_COOKIE } from './app';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { type BuildOptions, SESSION_COOKIE, buildServer } from './app';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -85,4 +85,24 @@ export function testClient(app: () => FastifyInstance) {
   }
 
   return { send, post, get, cookieOf, session, sessionId, tokenOf, signedIn, shopperCalls };
+}
+
+/**
+ * The demo server of one test file, with its test control: built before the file's tests (serving no
+ * pages), reset to its seed before each of them, closed after them; with the client above.
+ */
+export function testServer(options: BuildOptions = {}) {
+  let app: FastifyInstance | undefined;
+  const server = () => {
+    if (!app) throw new Error('the test server is not built yet');
+    return app;
+  };
+  beforeAll(async () => {
+    app = await buildServer({ testControl: true, distDir: import.meta.dirname, ...options });
+  });
+  afterAll(() => app?.close());
+  beforeEach(async () => {
+    await server().inject({ method: 'POST', url: '/__test/reset' });
+  });
+  return { server, ...testClient(server) };
 }
