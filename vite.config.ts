@@ -83,7 +83,7 @@ export default defineConfig({
   test: {
     root: here,
     environment: 'jsdom',
-    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['www/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: [resolve(here, 'www/test/setup.ts')],
     restoreMocks: true,
   },

@@ -317,7 +317,10 @@ function propertiesOf(row: Row): CommodityProperty[] {
   ];
 }
 
-const productPicture = (index: number): string => picture(`p${String((index % 40) + 1).padStart(2, '0')}`);
+// Each product has a placeholder picture of its own, with its name on it (scripts/make-images.ts draws
+// them in this order): its carousel shows it three times, so the product page turns as it would through
+// a product's photographs, and no page shows a picture named after another product.
+const productPicture = (index: number): string => picture(`p${String(index + 1).padStart(2, '0')}`);
 
 export const commodities: readonly Commodity[] = rows.map((row, index) => {
   const [code, name, comment, price, category, weight, unit, sales, stock] = row;
@@ -334,8 +337,8 @@ export const commodities: readonly Commodity[] = rows.map((row, index) => {
     category,
     sales,
     imageUrl: productPicture(index),
-    pictures: [productPicture(index), productPicture(index + 17), productPicture(index + 29)],
-    detailPictures: [picture(`section-${section}`), productPicture(index + 7)],
+    pictures: [productPicture(index), productPicture(index), productPicture(index)],
+    detailPictures: [picture(`section-${section}`), productPicture(index)],
     properties: propertiesOf(row),
     comments: commentPlan[code] ?? [],
   };
