@@ -1,10 +1,21 @@
 import { type Locator, type Page } from '@playwright/test';
-import { DEMO_PHONE, expect, shownTab, tapAndSettle, test, topPage } from './fixtures';
+import {
+  DEMO_PHONE,
+  HOME_ADDRESS,
+  chooseDeliverySlot,
+  expect,
+  shownTab,
+  tapAndSettle,
+  test,
+  topPage,
+} from './fixtures';
 
 /**
  * What a shopper sees of the app's own style, held with the browser's own measures: a notice that
- * reads over the rows.
+ * reads over the rows, dialogs with even space about their text, fields with the app's focus style.
  */
+
+const GREEN = 'rgb(71, 179, 79)';
 
 /** The alpha of an element's computed background colour (1 for an opaque one). */
 const backgroundAlpha = (box: Locator) =>
@@ -33,6 +44,28 @@ async function toListing(page: Page) {
   );
   return topPage(page);
 }
+
+/** The order confirmation of one product from the cart. */
+async function toOrder(page: Page) {
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await expect(shownTab(page).getByText('商品清单')).toBeVisible();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^结算/ }));
+  const order = topPage(page);
+  await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  return order;
+}
+
+/** The space above a dialog box's first line of text and below its last, over its button row. */
+const spaceAbout = (box: Locator) =>
+  box.evaluate((wrap) => {
+    const texts = [...wrap.children].filter((el) => !el.classList.contains('btnbox'));
+    const top = wrap.getBoundingClientRect().top;
+    const buttons = wrap.querySelector('.btnbox')!.getBoundingClientRect().top;
+    return {
+      above: Math.round(texts[0]!.getBoundingClientRect().top - top),
+      below: Math.round(buttons - texts[texts.length - 1]!.getBoundingClientRect().bottom),
+    };
+  });
 
 for (const [where, width] of [
   ['the listing', 320],
@@ -69,3 +102,150 @@ for (const [where, width] of [
     expect(box.x + box.width).toBeLessThanOrEqual(width);
   });
 }
+
+test('without an address "更改" stands at the right, and the alert box has even space about its text', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  await expect(order.locator('.order-address-block')).toHaveCount(0);
+  const block = (await order.locator('.order-address').boundingBox())!;
+  const change = (await order.getByRole('button', { name: '更改' }).boundingBox())!;
+  expect(change.x).toBeGreaterThan(block.x + block.width / 2);
+  expect(block.x + block.width - (change.x + change.width)).toBeLessThanOrEqual(16);
+
+  await order.getByRole('button', { name: '下单' }).click();
+  await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('请添加或选择地址');
+  const { above, below } = await spaceAbout(alert.locator('.lz-wrap'));
+  expect(above).toBeGreaterThanOrEqual(12);
+  expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+});
+
+test('the no-address dialog has as much space above its message as below it', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  const token = await demo.login(DEMO_PHONE);
+  await demo.addToCart(token, 'V001');
+  // Bound to the pickup point that takes no orders: order create answers "未知地址".
+  await demo.addAddress(token, { ...HOME_ADDRESS, county: '330110', site: 'ZT330110001' });
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  await chooseDeliverySlot(order);
+  await order.getByRole('button', { name: '下单' }).click();
+  await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+  const dialog = order.locator('.no-address');
+  await expect(dialog).toContainText('没有收货地址,请先添加收货地址再下单!');
+  const { above, below } = await spaceAbout(dialog.locator('.lz-wrap'));
+  expect(above).toBeGreaterThanOrEqual(12);
+  expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+});
+
+/** The focus style of a field, as the browser computes it while the field has the focus. */
+const focusStyle = (field: Locator) =>
+  field.evaluate((el) => {
+    (el as HTMLElement).focus();
+    const style = getComputedStyle(el);
+    const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+    return {
+      focused: document.activeElement === el,
+      outline: style.outlineStyle,
+      border: sides
+        .filter((side) => style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px')
+        .map((side) => style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+    };
+  });
+
+type Reach = (page: Page, openApp: (o: { signedIn: string }) => Promise<void>) => Promise<Locator>;
+
+const openCart: Reach = async (page, openApp) => {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '购物车' }).click();
+  return shownTab(page);
+};
+
+const FIELDS: [string, Reach][] = [
+  ["the cart's quantity box", async (page, openApp) => (await openCart(page, openApp)).getByLabel('数量')],
+  [
+    "the quantity dialog's number field",
+    async (page, openApp) => {
+      await (await openCart(page, openApp)).getByLabel('数量').click();
+      return page.getByLabel('购买数量');
+    },
+  ],
+  [
+    'the delivery-time field',
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      return (await toOrder(page)).getByLabel('送达时间');
+    },
+  ],
+  [
+    "the delivery-time dialog's hour list",
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      const order = await toOrder(page);
+      await order.getByLabel('送达时间').click();
+      return order.getByRole('combobox', { name: '时间段' });
+    },
+  ],
+  [
+    "the evaluation's text field",
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      await page.getByRole('tab', { name: '个人' }).click();
+      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+      await topPage(page).getByRole('tab', { name: '待评价' }).click();
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
+      return topPage(page).getByPlaceholder('写下你的评论与感受吧~').first();
+    },
+  ],
+];
+
+for (const [name, reach] of FIELDS) {
+  test(`${name} shows the app's focus style: its border in green, no browser ring`, async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+    const field = (await reach(page, openApp)).first();
+    await expect(field).toBeVisible();
+    const style = await focusStyle(field);
+    expect(style.focused).toBe(true);
+    expect(style.outline).not.toBe('auto');
+    expect(style.border.length).toBeGreaterThan(0);
+    expect(new Set(style.border)).toEqual(new Set([GREEN]));
+  });
+}
+
+test("the delivery-time dialog's choices are drawn as the address form's", async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  const drawn = (select: Locator) =>
+    select.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.appearance, s.borderTopColor, s.borderTopWidth, s.borderRadius, s.backgroundImage, s.height];
+    });
+  await order.getByLabel('送达时间').click();
+  const day = await drawn(order.getByRole('combobox', { name: '日期' }));
+  expect(day[0]).toBe('none');
+  expect(await drawn(order.getByRole('combobox', { name: '时间段' }))).toEqual(day);
+  await order.locator('.order-time-dialog').getByRole('button', { name: '取消' }).click();
+
+  await tapAndSettle(page, order.getByRole('button', { name: '添加新地址' }));
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '新增收货地址' })).toBeVisible();
+  expect(await drawn(form.getByRole('combobox', { name: '省' }))).toEqual(day);
+});
