@@ -12,7 +12,8 @@ import {
 
 /**
  * What a shopper sees of the app's own style, held with the browser's own measures: a notice that
- * reads over the rows, dialogs with even space about their text, fields with the app's focus style.
+ * reads over the rows, dialogs with even space about their text, fields with the app's focus style,
+ * comments as tall as their text.
  */
 
 const GREEN = 'rgb(71, 179, 79)';
@@ -248,4 +249,32 @@ test("the delivery-time dialog's choices are drawn as the address form's", async
   const form = topPage(page);
   await expect(form.getByRole('heading', { name: '新增收货地址' })).toBeVisible();
   expect(await drawn(form.getByRole('combobox', { name: '省' }))).toEqual(day);
+});
+
+/** How much taller a one-line comment's text box is than its line, its padding and its border. */
+const heightBeyondLine = (text: Locator) =>
+  text.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const frame = ['padding-top', 'padding-bottom', 'border-top-width', 'border-bottom-width']
+      .map((property) => parseFloat(s.getPropertyValue(property)))
+      .reduce((a, b) => a + b, 0);
+    return el.getBoundingClientRect().height - frame - parseFloat(s.lineHeight);
+  });
+
+test('a one-line comment sits in a box as tall as its line, on both tabs of the product page', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const listing = await toListing(page);
+  await tapAndSettle(page, listing.locator('.pro-row .row-picture').first());
+  const product = topPage(page);
+  const intro = product.locator('.comment-item .comment-text').first();
+  await expect(intro).toHaveText('挺新鲜的，价格也实惠。');
+  expect(await heightBeyondLine(intro)).toBeLessThanOrEqual(1);
+
+  await product.getByRole('tab', { name: '评论' }).click();
+  const tab = product.locator('.pro-comment .comment-item .comment-text').first();
+  await expect(tab).toHaveText('挺新鲜的，价格也实惠。');
+  expect(await heightBeyondLine(tab)).toBeLessThanOrEqual(1);
 });
