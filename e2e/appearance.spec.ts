@@ -13,7 +13,7 @@ import {
 /**
  * What a shopper sees of the app's own style, held with the browser's own measures: a notice that
  * reads over the rows, dialogs with even space about their text, fields with the app's focus style,
- * comments as tall as their text.
+ * comments as tall as their text, a spaced about page.
  */
 
 const GREEN = 'rgb(71, 179, 79)';
@@ -277,4 +277,19 @@ test('a one-line comment sits in a box as tall as its line, on both tabs of the 
   const tab = product.locator('.pro-comment .comment-item .comment-text').first();
   await expect(tab).toHaveText('挺新鲜的，价格也实惠。');
   expect(await heightBeyondLine(tab)).toBeLessThanOrEqual(1);
+});
+
+test("the about page's paragraphs stand apart", async ({ page, openApp }) => {
+  await openApp();
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^关于苓舟/ }));
+  const gaps = await topPage(page)
+    .locator('.hv-text')
+    .evaluateAll((paragraphs) =>
+      paragraphs
+        .slice(1)
+        .map((p, i) => p.getBoundingClientRect().top - paragraphs[i]!.getBoundingClientRect().bottom),
+    );
+  expect(gaps).toHaveLength(2);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
 });
