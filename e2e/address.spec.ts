@@ -3,6 +3,18 @@ import { DEMO_PHONE, expect, settled, shownTab, tapAndSettle, test, topPage } fr
 
 const markers = (screen: Locator) => screen.locator('#allmap .plain-map-marker');
 
+/** The names of pins that stand out of the map's box, even in part. */
+const namesOutsideTheMap = (screen: Locator) =>
+  screen.locator('#allmap').evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    return [...map.querySelectorAll('.plain-map-name')]
+      .filter((name) => {
+        const r = name.getBoundingClientRect();
+        return r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom;
+      })
+      .map((name) => name.textContent);
+  });
+
 /** Waits for the 1000 ms after a save and the slide that follows it. */
 async function afterSave(page: Page) {
   await page.waitForTimeout(1100);
@@ -151,9 +163,25 @@ test("from the home tab's location button: the districts, a county's pickup poin
   await expect(points.getByRole('heading', { name: '自提点详情' })).toBeVisible();
   await expect(points.getByRole('radio')).toHaveCount(3);
   await expect(markers(points)).toHaveCount(3);
+  // The plain map names each pin as its row is named, within the map's box.
+  await expect(markers(points).locator('.plain-map-name')).toHaveText([
+    '苓舟文三路自提点',
+    '苓舟黄龙自提点',
+    '苓舟西溪自提点',
+  ]);
+  expect(await namesOutsideTheMap(points)).toEqual([]);
+  const pinColour = () =>
+    markers(points)
+      .first()
+      .locator('.plain-map-pin')
+      .evaluate((pin) => getComputedStyle(pin).backgroundColor);
+  const unticked = await pinColour();
   await points.getByRole('radio', { name: '苓舟黄龙自提点' }).click();
   await expect(points.getByRole('radio', { name: '苓舟黄龙自提点' })).toHaveAttribute('aria-checked', 'true');
   await expect(markers(points)).toHaveCount(1);
+  // The ticked point's pin alone, drawn apart from the pins of the points not ticked.
+  await expect(markers(points)).toHaveAccessibleName('苓舟黄龙自提点');
+  expect(await pinColour()).not.toBe(unticked);
 
   await tapAndSettle(page, points.getByRole('button', { name: '自提点详情' }).nth(1));
   const detail = topPage(page);

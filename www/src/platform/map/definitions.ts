@@ -4,10 +4,21 @@ export interface GeoPoint {
   lat: number;
 }
 
+/** What a marker tells of its point beside its place. */
+export interface MarkerLabel {
+  /** The point's name, shown by the marker. */
+  name: string;
+  /** The point is the one chosen, and its marker stands apart from the others. */
+  chosen?: boolean;
+}
+
 /** One map drawn into a page element. */
 export interface MapView {
-  /** Puts a marker at the point. */
-  addMarker(point: GeoPoint): void;
+  /**
+   * Puts a marker at the point. The plain map shows the label; the map service draws its own markers
+   * and leaves it out.
+   */
+  addMarker(point: GeoPoint, label?: MarkerLabel): void;
   /** Lets the mouse wheel zoom the map. */
   enableScrollWheelZoom(): void;
   /** Fits the view to the points. */

@@ -1,9 +1,9 @@
 import { settings } from '../../config';
-import type { GeoPoint, MapBackend, MapService, MapView } from './definitions';
+import type { GeoPoint, MapBackend, MapService, MapView, MarkerLabel } from './definitions';
 import { loadDeviceMap } from './device';
 import { webMap } from './web';
 
-export type { GeoPoint, MapService, MapView } from './definitions';
+export type { GeoPoint, MapService, MapView, MarkerLabel } from './definitions';
 
 /** The id of the map box of the address screens, and of the main page's hidden one. */
 export const MAP_ID = 'allmap';
@@ -36,7 +36,7 @@ function pendingMap(element: HTMLElement | null): MapView {
   });
   const run = (step: Step) => (view ? step(view) : steps.push(step));
   return {
-    addMarker: (point: GeoPoint) => run((v) => v.addMarker(point)),
+    addMarker: (point: GeoPoint, label?: MarkerLabel) => run((v) => v.addMarker(point, label)),
     enableScrollWheelZoom: () => run((v) => v.enableScrollWheelZoom()),
     setViewport: (points: GeoPoint[]) => run((v) => v.setViewport([...points])),
     centerAndZoom: (place: GeoPoint | string, zoom: number) => run((v) => v.centerAndZoom(place, zoom)),

@@ -62,11 +62,41 @@ describe('the plain map', () => {
     expect(el.querySelector('.plain-map-label')?.textContent).toBe('西湖区');
   });
 
+  it('names each marker under its pin and draws the chosen one apart', () => {
+    const el = box();
+    const map = webMap.mapIn(el);
+    map.addMarker({ lng: 120.1, lat: 30.3 }, { name: '文三路点' });
+    map.addMarker({ lng: 120.3, lat: 30.1 }, { name: '黄龙点', chosen: true });
+    map.addMarker({ lng: 120.2, lat: 30.2 });
+    map.setViewport([
+      { lng: 120.1, lat: 30.3 },
+      { lng: 120.3, lat: 30.1 },
+    ]);
+    const drawn = [...el.querySelectorAll<HTMLElement>('.plain-map-marker')].map((m) => ({
+      name: m.querySelector('.plain-map-name')?.textContent ?? null,
+      label: m.getAttribute('aria-label'),
+      chosen: m.classList.contains('chosen'),
+      shift: m.querySelector<HTMLElement>('.plain-map-name')?.style.transform ?? null,
+    }));
+    expect(drawn).toEqual([
+      // A name by the west edge shifts little, one by the east edge by nearly its whole width.
+      { name: '文三路点', label: '文三路点', chosen: false, shift: 'translateX(-10%)' },
+      { name: '黄龙点', label: '黄龙点', chosen: true, shift: 'translateX(-90%)' },
+      { name: null, label: '120.2,30.2', chosen: false, shift: null },
+    ]);
+  });
+
   it('shows a name as text, never as markup', () => {
     const el = box();
     webMap.mapIn(el).centerAndZoom('<img src=x onerror=alert(1)>', 13);
     expect(el.querySelector('img')).toBeNull();
     expect(el.textContent).toBe('<img src=x onerror=alert(1)>');
+
+    const pinned = webMap.mapIn(el);
+    pinned.addMarker({ lng: 120.15, lat: 30.28 }, { name: '<b onclick=alert(1)>点</b>' });
+    pinned.setViewport([{ lng: 120.15, lat: 30.28 }]);
+    expect(el.querySelector('b')).toBeNull();
+    expect(el.querySelector('.plain-map-name')?.textContent).toBe('<b onclick=alert(1)>点</b>');
   });
 
   it('never throws: no element, bad points, no points', async () => {

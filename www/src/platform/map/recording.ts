@@ -1,4 +1,4 @@
-import type { GeoPoint, MapService, MapView } from './definitions';
+import type { GeoPoint, MapService, MapView, MarkerLabel } from './definitions';
 
 /** One map as a recording service saw it drawn. */
 export interface RecordedMap {
@@ -6,6 +6,8 @@ export interface RecordedMap {
   /** The element the map went into, found as the map was asked for. */
   element: HTMLElement | null;
   markers: GeoPoint[];
+  /** The label each marker was given, in the order of `markers`. */
+  labels: (MarkerLabel | undefined)[];
   wheelZoom: boolean;
   viewport: GeoPoint[] | null;
   centre: { place: GeoPoint | string; zoom: number } | null;
@@ -34,13 +36,17 @@ export class RecordingMapService implements MapService {
       elementId,
       element: document.getElementById(elementId),
       markers: [],
+      labels: [],
       wheelZoom: false,
       viewport: null,
       centre: null,
     };
     this.maps.push(map);
     return {
-      addMarker: (point) => void map.markers.push(point),
+      addMarker: (point, label) => {
+        map.markers.push(point);
+        map.labels.push(label);
+      },
       enableScrollWheelZoom: () => void (map.wheelZoom = true),
       setViewport: (points) => void (map.viewport = [...points]),
       centerAndZoom: (place, zoom) => void (map.centre = { place, zoom }),

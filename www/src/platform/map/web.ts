@@ -1,4 +1,4 @@
-import type { GeoPoint, MapBackend, MapView } from './definitions';
+import type { GeoPoint, MapBackend, MapView, MarkerLabel } from './definitions';
 
 interface Bounds {
   west: number;
@@ -49,7 +49,7 @@ function share(value: number, from: number, to: number): number {
  */
 class PlainMap implements MapView {
   private readonly layer: HTMLElement | null;
-  private readonly markers: GeoPoint[] = [];
+  private readonly markers: { point: GeoPoint; label: MarkerLabel | undefined }[] = [];
   private view: Bounds | null = null;
   private label: string | null = null;
 
@@ -66,9 +66,9 @@ class PlainMap implements MapView {
     box.replaceChildren(this.layer);
   }
 
-  addMarker(point: GeoPoint): void {
+  addMarker(point: GeoPoint, label?: MarkerLabel): void {
     if (!isFinitePoint(point)) return;
-    this.markers.push({ lng: point.lng, lat: point.lat });
+    this.markers.push({ point: { lng: point.lng, lat: point.lat }, label });
     this.draw();
   }
 
@@ -113,20 +113,33 @@ class PlainMap implements MapView {
       });
       layer.appendChild(label);
     }
-    const view = this.view ?? boundsOf(this.markers);
+    const view = this.view ?? boundsOf(this.markers.map((m) => m.point));
     if (!view) return;
-    for (const point of this.markers) {
+    for (const { point, label } of this.markers) {
+      const left = share(point.lng, view.west, view.east);
+      // The marker is the point itself; its pin stands above it and its name below.
       const marker = doc.createElement('span');
-      marker.className = 'plain-map-marker';
+      marker.className = label?.chosen ? 'plain-map-marker chosen' : 'plain-map-marker';
       marker.setAttribute('role', 'img');
-      marker.setAttribute('aria-label', `${point.lng},${point.lat}`);
+      marker.setAttribute('aria-label', label?.name || `${point.lng},${point.lat}`);
       marker.dataset.lng = String(point.lng);
       marker.dataset.lat = String(point.lat);
       Object.assign(marker.style, {
         position: 'absolute',
-        left: `${share(point.lng, view.west, view.east)}%`,
+        left: `${left}%`,
         top: `${100 - share(point.lat, view.south, view.north)}%`,
       });
+      const pin = doc.createElement('span');
+      pin.className = 'plain-map-pin';
+      marker.appendChild(pin);
+      if (label?.name) {
+        const name = doc.createElement('span');
+        name.className = 'plain-map-name';
+        name.textContent = label.name;
+        // Shifted by the marker's own share of the box, so that a name by either edge stays inside.
+        name.style.transform = `translateX(${-left}%)`;
+        marker.appendChild(name);
+      }
       layer.appendChild(marker);
     }
   }
@@ -152,7 +165,7 @@ function guarded(view: MapView): MapView {
       }
     };
   return {
-    addMarker: run((point) => view.addMarker(point)),
+    addMarker: run((point, label) => view.addMarker(point, label)),
     enableScrollWheelZoom: run(() => view.enableScrollWheelZoom()),
     setViewport: run((points) => view.setViewport(points)),
     centerAndZoom: run((place, zoom) => view.centerAndZoom(place, zoom)),

@@ -90,14 +90,25 @@ describe('the pickup map', () => {
     });
   });
 
-  it('none chosen: a marker per point and the view fitted to all', () => {
+  it('none chosen: a marker per point, each by its name, and the view fitted to all', () => {
     showPickupMap(points, undefined);
     expect(maps.last).toMatchObject({ markers: [W1, W2], viewport: [W1, W2], centre: null, wheelZoom: true });
+    expect(maps.last?.labels).toEqual([
+      { name: '文三路点', chosen: false },
+      { name: '黄龙点', chosen: false },
+    ]);
   });
 
-  it('a point chosen: that point alone, by the text of its code', () => {
+  it('a point chosen: that point alone, by the text of its code, marked as the chosen one', () => {
     showPickupMap([{ ...points[0]!, sCode: 12 }, points[1]!], '12');
     expect(maps.last).toMatchObject({ markers: [W1], viewport: [W1] });
+    expect(maps.last?.labels).toEqual([{ name: '文三路点', chosen: true }]);
+  });
+
+  it('keeps each name with its own point when a point without a place is left out', () => {
+    showPickupMap([{ ...points[0]!, longitude: '' }, points[1]!], undefined);
+    expect(maps.last?.markers).toEqual([W2]);
+    expect(maps.last?.labels).toEqual([{ name: '黄龙点', chosen: false }]);
   });
 
   it.each([

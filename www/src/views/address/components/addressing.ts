@@ -276,11 +276,17 @@ export function showPickupMap(points: readonly PickupPoint[], choice: PickupChoi
   }
   const picked =
     choice === null || choice === undefined ? undefined : points.find((p) => sameCode(p.sCode, choice));
-  const positions = (picked ? [picked] : points).map(positionOf).filter((p): p is GeoPoint => p !== null);
-  if (positions.length === 0) return;
-  for (const position of positions) map.addMarker(position);
+  const drawn = (picked ? [picked] : points).flatMap((point) => {
+    const position = positionOf(point);
+    return position ? [{ point, position }] : [];
+  });
+  if (drawn.length === 0) return;
+  // Each marker bears its point's name, so that a shopper can tell which row it stands for.
+  for (const { point, position } of drawn) {
+    map.addMarker(position, { name: point.name ?? '', chosen: picked !== undefined });
+  }
   map.enableScrollWheelZoom();
-  map.setViewport(positions);
+  map.setViewport(drawn.map(({ position }) => position));
 }
 
 /** A new map centred by name, for a county whose pickup list came back empty. */

@@ -1,0 +1,295 @@
+import { type Locator, type Page } from '@playwright/test';
+import {
+  DEMO_PHONE,
+  HOME_ADDRESS,
+  chooseDeliverySlot,
+  expect,
+  shownTab,
+  tapAndSettle,
+  test,
+  topPage,
+} from './fixtures';
+
+/**
+ * What a shopper sees of the app's own style, held with the browser's own measures: a notice that
+ * reads over the rows, dialogs with even space about their text, fields with the app's focus style,
+ * comments as tall as their text, a spaced about page.
+ */
+
+const GREEN = 'rgb(71, 179, 79)';
+
+/** The alpha of an element's computed background colour (1 for an opaque one). */
+const backgroundAlpha = (box: Locator) =>
+  box.evaluate((el) => {
+    const parts = getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? [];
+    return parts.length === 4 ? Number(parts[3]) : parts.length === 3 ? 1 : 0;
+  });
+
+/** The distinct tops of the lines over which a part of an element's text is laid out. */
+const linesOf = (text: Locator, part: string) =>
+  text.evaluate((el, wanted) => {
+    const node = el.firstChild!;
+    const start = (node.textContent ?? '').indexOf(wanted);
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, start + wanted.length);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  }, part);
+
+async function toListing(page: Page) {
+  await tapAndSettle(
+    page,
+    shownTab(page)
+      .locator('.category-tiles li')
+      .filter({ hasText: /^蔬菜$/ }),
+  );
+  return topPage(page);
+}
+
+/** The order confirmation of one product from the cart. */
+async function toOrder(page: Page) {
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await expect(shownTab(page).getByText('商品清单')).toBeVisible();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^结算/ }));
+  const order = topPage(page);
+  await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  return order;
+}
+
+/** The space above a dialog box's first line of text and below its last, over its button row. */
+const spaceAbout = (box: Locator) =>
+  box.evaluate((wrap) => {
+    const texts = [...wrap.children].filter((el) => !el.classList.contains('btnbox'));
+    const top = wrap.getBoundingClientRect().top;
+    const buttons = wrap.querySelector('.btnbox')!.getBoundingClientRect().top;
+    return {
+      above: Math.round(texts[0]!.getBoundingClientRect().top - top),
+      below: Math.round(buttons - texts[texts.length - 1]!.getBoundingClientRect().bottom),
+    };
+  });
+
+for (const [where, width] of [
+  ['the listing', 320],
+  ['the listing', 414],
+  ['the followed products', 320],
+] as const) {
+  test(`the add-to-cart notice of ${where} reads at ${width} px: nearly opaque, "购物车" on one line`, async ({
+    page,
+    demo,
+    openApp,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: 667 });
+    let screen: Locator;
+    if (where === 'the listing') {
+      await openApp({ signedIn: DEMO_PHONE });
+      screen = await toListing(page);
+      await screen.getByRole('button', { name: '加入购物车' }).first().click();
+    } else {
+      const token = await demo.login(DEMO_PHONE);
+      await request.post('/api/addfollow', { form: { commodityCode: 'V001', tokenId: token } });
+      await openApp({ signedIn: DEMO_PHONE });
+      await page.getByRole('tab', { name: '个人' }).click();
+      await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^我的关注/ }));
+      screen = topPage(page);
+      await screen.getByRole('button', { name: '加入购物车' }).first().click();
+    }
+    const notice = screen.getByRole('status');
+    await expect(notice).toHaveText('恭喜您,商品已添加至购物车');
+    expect(await backgroundAlpha(notice)).toBeGreaterThanOrEqual(0.85);
+    expect(await linesOf(notice.locator('p'), '购物车')).toBe(1);
+    const box = (await notice.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  });
+}
+
+test('without an address "更改" stands at the right, and the alert box has even space about its text', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  await expect(order.locator('.order-address-block')).toHaveCount(0);
+  const block = (await order.locator('.order-address').boundingBox())!;
+  const change = (await order.getByRole('button', { name: '更改' }).boundingBox())!;
+  expect(change.x).toBeGreaterThan(block.x + block.width / 2);
+  expect(block.x + block.width - (change.x + change.width)).toBeLessThanOrEqual(16);
+
+  await order.getByRole('button', { name: '下单' }).click();
+  await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('请添加或选择地址');
+  const { above, below } = await spaceAbout(alert.locator('.lz-wrap'));
+  expect(above).toBeGreaterThanOrEqual(12);
+  expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+});
+
+test('the no-address dialog has as much space above its message as below it', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  const token = await demo.login(DEMO_PHONE);
+  await demo.addToCart(token, 'V001');
+  // Bound to the pickup point that takes no orders: order create answers "未知地址".
+  await demo.addAddress(token, { ...HOME_ADDRESS, county: '330110', site: 'ZT330110001' });
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  await chooseDeliverySlot(order);
+  await order.getByRole('button', { name: '下单' }).click();
+  await order.locator('.pay-box').getByRole('button', { name: '确定' }).click();
+  const dialog = order.locator('.no-address');
+  await expect(dialog).toContainText('没有收货地址,请先添加收货地址再下单!');
+  const { above, below } = await spaceAbout(dialog.locator('.lz-wrap'));
+  expect(above).toBeGreaterThanOrEqual(12);
+  expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+});
+
+/** The focus style of a field, as the browser computes it while the field has the focus. */
+const focusStyle = (field: Locator) =>
+  field.evaluate((el) => {
+    (el as HTMLElement).focus();
+    const style = getComputedStyle(el);
+    const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+    return {
+      focused: document.activeElement === el,
+      outline: style.outlineStyle,
+      border: sides
+        .filter((side) => style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px')
+        .map((side) => style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+    };
+  });
+
+type Reach = (page: Page, openApp: (o: { signedIn: string }) => Promise<void>) => Promise<Locator>;
+
+const openCart: Reach = async (page, openApp) => {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '购物车' }).click();
+  return shownTab(page);
+};
+
+const FIELDS: [string, Reach][] = [
+  ["the cart's quantity box", async (page, openApp) => (await openCart(page, openApp)).getByLabel('数量')],
+  [
+    "the quantity dialog's number field",
+    async (page, openApp) => {
+      await (await openCart(page, openApp)).getByLabel('数量').click();
+      return page.getByLabel('购买数量');
+    },
+  ],
+  [
+    'the delivery-time field',
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      return (await toOrder(page)).getByLabel('送达时间');
+    },
+  ],
+  [
+    "the delivery-time dialog's hour list",
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      const order = await toOrder(page);
+      await order.getByLabel('送达时间').click();
+      return order.getByRole('combobox', { name: '时间段' });
+    },
+  ],
+  [
+    "the evaluation's text field",
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      await page.getByRole('tab', { name: '个人' }).click();
+      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+      await topPage(page).getByRole('tab', { name: '待评价' }).click();
+      await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
+      return topPage(page).getByPlaceholder('写下你的评论与感受吧~').first();
+    },
+  ],
+];
+
+for (const [name, reach] of FIELDS) {
+  test(`${name} shows the app's focus style: its border in green, no browser ring`, async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+    const field = (await reach(page, openApp)).first();
+    await expect(field).toBeVisible();
+    const style = await focusStyle(field);
+    expect(style.focused).toBe(true);
+    expect(style.outline).not.toBe('auto');
+    expect(style.border.length).toBeGreaterThan(0);
+    expect(new Set(style.border)).toEqual(new Set([GREEN]));
+  });
+}
+
+test("the delivery-time dialog's choices are drawn as the address form's", async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  const drawn = (select: Locator) =>
+    select.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.appearance, s.borderTopColor, s.borderTopWidth, s.borderRadius, s.backgroundImage, s.height];
+    });
+  await order.getByLabel('送达时间').click();
+  const day = await drawn(order.getByRole('combobox', { name: '日期' }));
+  expect(day[0]).toBe('none');
+  expect(await drawn(order.getByRole('combobox', { name: '时间段' }))).toEqual(day);
+  await order.locator('.order-time-dialog').getByRole('button', { name: '取消' }).click();
+
+  await tapAndSettle(page, order.getByRole('button', { name: '添加新地址' }));
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '新增收货地址' })).toBeVisible();
+  expect(await drawn(form.getByRole('combobox', { name: '省' }))).toEqual(day);
+});
+
+/** How much taller a one-line comment's text box is than its line, its padding and its border. */
+const heightBeyondLine = (text: Locator) =>
+  text.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const frame = ['padding-top', 'padding-bottom', 'border-top-width', 'border-bottom-width']
+      .map((property) => parseFloat(s.getPropertyValue(property)))
+      .reduce((a, b) => a + b, 0);
+    return el.getBoundingClientRect().height - frame - parseFloat(s.lineHeight);
+  });
+
+test('a one-line comment sits in a box as tall as its line, on both tabs of the product page', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const listing = await toListing(page);
+  await tapAndSettle(page, listing.locator('.pro-row .row-picture').first());
+  const product = topPage(page);
+  const intro = product.locator('.comment-item .comment-text').first();
+  await expect(intro).toHaveText('挺新鲜的，价格也实惠。');
+  expect(await heightBeyondLine(intro)).toBeLessThanOrEqual(1);
+
+  await product.getByRole('tab', { name: '评论' }).click();
+  const tab = product.locator('.pro-comment .comment-item .comment-text').first();
+  await expect(tab).toHaveText('挺新鲜的，价格也实惠。');
+  expect(await heightBeyondLine(tab)).toBeLessThanOrEqual(1);
+});
+
+test("the about page's paragraphs stand apart", async ({ page, openApp }) => {
+  await openApp();
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^关于苓舟/ }));
+  const gaps = await topPage(page)
+    .locator('.hv-text')
+    .evaluateAll((paragraphs) =>
+      paragraphs
+        .slice(1)
+        .map((p, i) => p.getBoundingClientRect().top - paragraphs[i]!.getBoundingClientRect().bottom),
+    );
+  expect(gaps).toHaveLength(2);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
+});
