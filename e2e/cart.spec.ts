@@ -12,6 +12,7 @@ import {
   topPage,
   HOME_ADDRESS,
   WEST_LAKE,
+  watchForText,
 } from './fixtures';
 
 const OFFICE = { contactName: '李四', mobile: '13900001111', ...WEST_LAKE, site: 'ZT330106002' };
@@ -239,6 +240,19 @@ test("the browser's back with the sheet open cancels the payment: the order list
   await expect(shownTab(page).getByText('去添加点什么吧')).toBeVisible();
   await expect(shownTab(page).locator('.car-line')).toHaveCount(0);
   expect(await demo.orders(DEMO_PHONE)).toHaveLength(sample.length + 1);
+});
+
+test('no "去添加点什么吧" while the cart is on its way', async ({ page, demo, openApp }) => {
+  const sawEmpty = await watchForText(page, '去添加点什么吧');
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'F001');
+  await demo.fault('GET /api/cart', 'timeout', 1500);
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '购物车' }).click();
+  const cart = shownTab(page);
+  await expect(cart.getByRole('heading', { name: '购物车' })).toBeVisible();
+  await expect(cart.locator('.car-line')).toHaveCount(0);
+  await expect(cart.locator('.car-line')).toHaveCount(1);
+  expect(await sawEmpty()).toBe(false);
 });
 
 test('signed out, the cart offers sign-in, which brings the shopper back to the cart tab', async ({

@@ -51,6 +51,39 @@ test('home → category → listing to its end → product page → comments, an
   await expect(topPage(page).locator('.pro-row')).toHaveCount(28);
 });
 
+/** The top of the listing's first row and the bottom of its sort bar, as the browser lays them out. */
+const firstRowUnderBar = (page: Page) =>
+  topPage(page).evaluate((listing) => ({
+    row: listing.querySelector('.pro-row')!.getBoundingClientRect().top,
+    bar: listing.querySelector('.sort-bar')!.getBoundingClientRect().bottom,
+  }));
+
+test('"加载更多" keeps the place of a scrolled listing; a sort then opens at its first row, under the sort bar', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await tile(page, '蔬菜').click();
+  await settled(page);
+  const listing = topPage(page);
+  const rows = listing.locator('.pro-row');
+  await expect(rows).toHaveCount(10);
+  const toBottom = () => listing.locator('.page.list-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  await toBottom();
+  const before = await firstRowUnderBar(page);
+  await listing.getByRole('button', { name: '加载更多' }).click();
+  await expect(rows).toHaveCount(20);
+  expect(await firstRowUnderBar(page)).toEqual(before);
+  expect(before.row).toBeLessThan(before.bar);
+
+  await toBottom();
+  await listing.getByRole('tab', { name: '价格' }).click();
+  await expect(rows).toHaveCount(10);
+  const { row, bar } = await firstRowUnderBar(page);
+  expect(row).toBeGreaterThanOrEqual(bar);
+});
+
 test('a hot keyword search narrowed by a category, then by a property', async ({ page, openApp }) => {
   await openApp();
   await shownTab(page).getByPlaceholder('请输入搜索内容').click();

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { atHour, deliverTimeText } from '../www/src/views/cart/components/deliveryTime';
 
 /**
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
@@ -58,6 +59,30 @@ export class DemoServer {
   /** Saves an address of the shopper the token signs in; the shopper's first address is the default. */
   async addAddress(token: string, address: Record<string, string>): Promise<void> {
     await this.post('/api/personal/address', { ...address, tokenId: token });
+  }
+
+  /**
+   * Creates `count` unpaid orders of one unit of a product for the shopper the token signs in, as the
+   * order confirmation sends them: to the shopper's first address, for tomorrow's first slot, by WeChat.
+   */
+  async placeOrders(token: string, count: number, code = 'V018'): Promise<void> {
+    const book = await this.request.get('/api/personal/address', { params: { tokenId: token } });
+    const [address] = ((await book.json()) as { result: { id: number | string }[] }).result;
+    expect(address, 'the shopper has an address to order to').toBeDefined();
+    const form = {
+      tokenId: token,
+      resource: '2',
+      addressId: String(address!.id),
+      deliverTime: deliverTimeText(atHour(new Date(), 1, 10)),
+      fromCart: 'false',
+      payment: 'payByWeChatApp',
+      orderCommList: JSON.stringify([{ code, count: '1' }]),
+      callPay: 'false',
+      servicePort: 'androidApp',
+    };
+    for (let i = 0; i < count; i++) {
+      expect(((await this.post('/api/order', form)) as { status: string }).status).toBe('success');
+    }
   }
 
   /** The shopper's orders, newest first, each with its status and payment method ("0" WeChat, "1" Alipay). */
@@ -140,6 +165,28 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
     sessionStorage.setItem('__seeded__', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+}
+
+/**
+ * Watches the page from its first moment for `text`: the returned check tells whether the text has
+ * stood in the document at any moment since, however briefly.
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.addInitScript((wanted) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    const seen = (w.__seen ??= {});
+    seen[wanted] = false;
+    new MutationObserver((_records, observer) => {
+      if (!document.body?.textContent?.includes(wanted)) return;
+      seen[wanted] = true;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () =>
+    page.evaluate(
+      (wanted) => (window as unknown as { __seen: Record<string, boolean> }).__seen[wanted]!,
+      text,
+    );
 }
 
 /** Presses the hardware back key. */

@@ -11,6 +11,7 @@ import {
   test,
   topPage,
   HOME_ADDRESS,
+  watchForText,
 } from './fixtures';
 
 const cards = (page: Page) => topPage(page).locator('.order-card');
@@ -94,6 +95,56 @@ test('the order just paid is in the list and its detail; an unpaid one counts do
   detail = topPage(page);
   await expect(detail.locator('.order-step.lit')).toHaveCount(2);
   await expect(detail.getByRole('button', { name: '支付' })).toHaveCount(0);
+});
+
+/** The top of the list's first card and the bottom of its tab bar, as the browser lays them out. */
+const firstCardUnderBar = (page: Page) =>
+  topPage(page).evaluate((list) => ({
+    card: list.querySelector('.order-card')!.getBoundingClientRect().top,
+    bar: list.querySelector('.order-tabs')!.getBoundingClientRect().bottom,
+  }));
+
+test('"加载更多" keeps the place of a scrolled list; a tab then opens at its first card, under the tab bar', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  // Eleven unpaid orders: "待付款" fills more than the screen, as "全部" does.
+  const token = await demo.login(DEMO_PHONE);
+  await demo.addAddress(token, HOME_ADDRESS);
+  await demo.placeOrders(token, 8);
+  await openOrderList(page, openApp);
+  const body = topPage(page).locator('.page.my-orders');
+  const toBottom = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  await toBottom();
+  const before = await firstCardUnderBar(page);
+  await topPage(page).getByRole('button', { name: '加载更多' }).click();
+  await expect(cards(page)).toHaveCount(20);
+  expect(await firstCardUnderBar(page)).toEqual(before);
+  expect(before.card).toBeLessThan(before.bar);
+
+  await toBottom();
+  await tapTab(page, '待付款');
+  await expect(cards(page)).toHaveCount(10);
+  const { card, bar } = await firstCardUnderBar(page);
+  expect(card).toBeGreaterThanOrEqual(bar);
+});
+
+test('no "您还没有相关订单" while the first page of orders is on its way', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  const sawNoOrders = await watchForText(page, '您还没有相关订单');
+  await demo.fault('GET /api/orders', 'timeout', 1500);
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+  await expect(topPage(page).getByRole('heading', { name: '订单' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(10);
+  expect(await sawNoOrders()).toBe(false);
 });
 
 test('cancel an unpaid order from the list', async ({ page, openApp }) => {

@@ -37,17 +37,20 @@ interface AlertPageProps {
   className: string;
   hasHeader?: boolean;
   hasFooter?: boolean;
+  /** The page's `topKey`: names the rows the body shows. */
+  topKey?: unknown;
   children?: ComponentChildren;
 }
 
 /** The page of such a screen, its overlay and alert box drawn from the screen's state. */
-export function AlertPage({ screen, className, hasHeader, hasFooter, children }: AlertPageProps) {
+export function AlertPage({ screen, className, hasHeader, hasFooter, topKey, children }: AlertPageProps) {
   const { isLoading, isAlertModal, alertMsg } = screen.state;
   return (
     <Page
       hasHeader={hasHeader}
       hasFooter={hasFooter}
       className={className}
+      topKey={topKey}
       isActive={isLoading}
       isAlertModal={isAlertModal}
       alertMsg={alertMsg}

@@ -1,5 +1,6 @@
-import type { Component } from 'preact';
+import type { Component, ComponentChildren } from 'preact';
 import type { OnFinish, OnSuccess } from '../network/envelope';
+import { OfflineNotice } from './OfflineNotice';
 
 /** A page's rows under those shown (`append`), or in their place. */
 export function withPage<R>(shown: R[], list: R[] | null, append: boolean): R[] {
@@ -26,6 +27,8 @@ export interface PageAsk<S, R, F extends string> {
    * is the reply's whole result.
    */
   apply(state: Readonly<S>, list: R[] | null, pages: number, result: Record<string, unknown>): Partial<S>;
+  /** The screen's state once the request, still the latest, has ended without bringing a page. */
+  unanswered?(state: Readonly<S>): Partial<S>;
 }
 
 /**
@@ -73,10 +76,28 @@ export class PageRequests<S extends { isLoading: boolean }> {
         if (ask === this.more) this.more = 0;
         if (applied || ask !== this.asked) return;
         if (page.loadingMore && query[pageField] === advancedTo) query[pageField] = advancedTo - 1;
-        this.screen.setState({ isLoading: false } as Partial<S>);
+        this.screen.setState((s) => ({ ...page.unanswered?.(s), isLoading: false }));
       },
     );
   }
+}
+
+/**
+ * Where the first page of a list's query stands: on its way, come (its rows, or none, are what the
+ * server holds), or asked for in vain (the request ended without a page: a network failure, the
+ * time-out, or a reply that brought none).
+ */
+export type FirstPage = 'due' | 'come' | 'failed';
+
+/**
+ * What a list without rows shows: nothing while its first page is due, so that the list keeps its
+ * place and no empty notice says what no reply has said yet; its empty notice (`children`) once a
+ * page has said there is nothing; the notice of a load that failed once the request has ended
+ * without one, rather than a blank for good.
+ */
+export function NoRows({ first, children }: { first: FirstPage; children?: ComponentChildren }) {
+  if (first === 'due') return null;
+  return first === 'failed' ? <OfflineNotice /> : <>{children}</>;
 }
 
 interface PagerProps {

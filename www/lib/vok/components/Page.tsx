@@ -1,12 +1,15 @@
 import { Component, type ComponentChildren } from 'preact';
 import { AlertModal, type AlertModalProps } from './AlertModal';
 import { Loader } from './Loader';
+import { ScrollPane } from './ScrollPane';
 
 export interface PageProps extends AlertModalProps {
   className?: string;
   hasHeader?: boolean;
   hasFooter?: boolean;
   isActive?: boolean;
+  /** Names the rows the body shows (a list's query): when it changes, the body is back at its top. */
+  topKey?: unknown;
   children?: ComponentChildren;
 }
 
@@ -15,17 +18,17 @@ export class Page extends Component<PageProps> {
   override componentDidMount() {}
 
   override render() {
-    const { className, hasHeader, hasFooter, isActive, isAlertModal, alertMsg, changeAlertModal } =
+    const { className, hasHeader, hasFooter, isActive, topKey, isAlertModal, alertMsg, changeAlertModal } =
       this.props;
     // Each flag class is followed by one blank, then the screen's class name unchanged.
     const cls =
       'page ' + (hasHeader ? 'has-header ' : '') + (hasFooter ? 'has-footer ' : '') + (className ?? '');
     return (
-      <div class={cls}>
+      <ScrollPane class={cls} topKey={topKey}>
         <Loader isActive={isActive} />
         <AlertModal isAlertModal={isAlertModal} alertMsg={alertMsg} changeAlertModal={changeAlertModal} />
         {this.props.children}
-      </div>
+      </ScrollPane>
     );
   }
 }

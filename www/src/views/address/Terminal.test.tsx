@@ -44,12 +44,20 @@ describe('Terminal', () => {
     expect(maps().last).toMatchObject({ centre: { place: '市辖区', zoom: 13 }, markers: [] });
   });
 
+  it('says nothing of the points before their reply', async () => {
+    renderScreen(Terminal, { county: '330106' }, new FakeServer().hold());
+    await advance(0);
+    expect(screen.queryByText('该地区没有自提点')).toBeNull();
+    expect(screen.queryByText('网络请求失败')).toBeNull();
+  });
+
   it.each([
     ['a refusal', failure('x')],
     ['no reply', undefined],
-  ])('%s leaves the notice and a map without marker or centring', async (_what, answer) => {
+  ])('%s shows the notice of a failed load and a map without marker or centring', async (_what, answer) => {
     await open(answer);
-    expect(screen.getByText('该地区没有自提点')).toBeTruthy();
+    expect(screen.getByText('网络请求失败')).toBeTruthy();
+    expect(screen.queryByText('该地区没有自提点')).toBeNull();
     expect(maps().maps.length).toBeGreaterThan(0);
     expect(maps().maps.every((m) => m.markers.length === 0 && m.centre === null)).toBe(true);
   });

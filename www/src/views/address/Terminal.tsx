@@ -8,6 +8,7 @@ import {
   showPickupMap,
 } from './components/addressing';
 import { PickupList } from './components/addressParts';
+import { type FirstPage, NoRows } from '../../components/paging';
 import { Api } from '../../network/DataService';
 import SinDetail from './SinDetail';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -22,21 +23,29 @@ interface State {
   site: Code | undefined;
   /** The map is drawn from the points; false once the county turned out to have none. */
   zitidian: boolean;
+  /** Where the points' reply stands: "该地区没有自提点" waits for one that says so. */
+  first: FirstPage;
 }
 
 /** "自提点详情" of a county: its pickup points on a map and in a list. */
 export default class Terminal extends BaseComponent<TerminalProps, State> {
-  override state: State = { lists: [], site: undefined, zitidian: true };
+  override state: State = { lists: [], site: undefined, zitidian: true, first: 'due' };
 
   constructor(props: TerminalProps) {
     super(props);
-    Api.terminal({ county: codeText(props.county) }, (reply) => {
-      if (!this.onStack || reply.status !== 'success') return;
-      const lists = listOf<PickupPoint>(reply.result);
-      if (lists.length > 0) return this.setState({ lists });
-      // The empty list is drawn first; the centring on the county is what stays.
-      this.setState({ lists, zitidian: false }, () => centreOnPlace(this.props.countyName ?? ''));
-    });
+    Api.terminal(
+      { county: codeText(props.county) },
+      (reply) => {
+        if (!this.onStack || reply.status !== 'success') return;
+        const lists = listOf<PickupPoint>(reply.result);
+        if (lists.length > 0) return this.setState({ lists, first: 'come' });
+        // The empty list is drawn first; the centring on the county is what stays.
+        this.setState({ lists, zitidian: false, first: 'come' }, () =>
+          centreOnPlace(this.props.countyName ?? ''),
+        );
+      },
+      () => this.setState((s) => (s.first === 'due' ? { first: 'failed' } : null)),
+    );
   }
 
   override componentDidMount(): void {
@@ -56,21 +65,23 @@ export default class Terminal extends BaseComponent<TerminalProps, State> {
   }
 
   override render() {
-    const { lists, site } = this.state;
+    const { lists, site, first } = this.state;
     return (
       <View navigator={this.props.navigator}>
         <ScreenHeader title="自提点详情" onBack={() => this.onBack()} />
         <Page hasHeader className="terminal">
           <div id="allmap" class="address-map" />
-          <PickupList
-            points={lists}
-            site={site}
-            moreIcon="icon-xiangyou"
-            onTick={(code) => this.saveTerminal(code)}
-            onMore={(point) =>
-              this.pushPage(SinDetail, { name: point.name, addr: point.addr, Terminal: true })
-            }
-          />
+          <NoRows first={first}>
+            <PickupList
+              points={lists}
+              site={site}
+              moreIcon="icon-xiangyou"
+              onTick={(code) => this.saveTerminal(code)}
+              onMore={(point) =>
+                this.pushPage(SinDetail, { name: point.name, addr: point.addr, Terminal: true })
+              }
+            />
+          </NoRows>
         </Page>
       </View>
     );

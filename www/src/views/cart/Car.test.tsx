@@ -363,6 +363,27 @@ describe('deletion', () => {
   });
 });
 
+describe('the empty cart', () => {
+  const EMPTY = '去添加点什么吧';
+  const FAILED = '网络请求失败';
+  const notices = () => [EMPTY, FAILED].flatMap((text) => screen.queryAllByText(text).map(() => text));
+
+  it.each([
+    ['a cart without lines', true, [EMPTY], success([])],
+    ['a refusal', true, [FAILED], failure('忙')],
+    ['no reply at all', true, [FAILED], undefined],
+    ['no reply, offline', false, [FAILED], undefined],
+  ])('shows no notice until the cart is answered, then after %s', async (_what, online, shown, reply) => {
+    useNetworkStatus({ isOnline: () => online });
+    const server = new FakeServer().hold().on('GET /api/cart', reply);
+    renderScreen(Car, {}, server);
+    await advance(0);
+    expect(notices()).toEqual(online ? [] : [FAILED]);
+    await server.release();
+    expect(notices()).toEqual(shown);
+  });
+});
+
 describe('signed out or offline', () => {
   it('signed out: "登录" puts the sign-in in place of the root screen; "注册" opens over it', async () => {
     localStorage.removeItem('NICKNAME');

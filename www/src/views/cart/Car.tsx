@@ -3,6 +3,7 @@ import { Icon, View } from '../../../lib/vok';
 import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { Dialog } from '../../components/Dialog';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { type FirstPage, NoRows } from '../../components/paging';
 import { fenOf, formatFen } from '../../format';
 import { Api } from '../../network/DataService';
 import { network } from '../../platform/network';
@@ -36,6 +37,8 @@ interface State extends AlertState {
   styles: boolean;
   /** The quantity dialog's number box. */
   boxText: string;
+  /** Where the cart's load stands: the empty-cart notice waits for a reply that brings the lines. */
+  first: FirstPage;
 }
 
 const checkIcon = (on: boolean) => (on ? 'icon iconfont icon-check' : 'icon iconfont icon-weixuan');
@@ -54,6 +57,7 @@ export default class Car extends AlertScreen<object, State> {
     Code: null,
     styles: false,
     boxText: '',
+    first: 'due',
   };
 
   /** The line's quantity when the quantity dialog opened, put back by its "取消". */
@@ -65,10 +69,14 @@ export default class Car extends AlertScreen<object, State> {
   }
 
   getCar(): void {
-    Api.cart({}, (reply) => {
-      if (reply.status !== 'success' || !Array.isArray(reply.result)) return;
-      this.setState({ cardata: withDefaultSelection(reply.result as CartLine[]) });
-    });
+    Api.cart(
+      {},
+      (reply) => {
+        if (reply.status !== 'success' || !Array.isArray(reply.result)) return;
+        this.setState({ cardata: withDefaultSelection(reply.result as CartLine[]), first: 'come' });
+      },
+      () => this.setState((s) => (s.first === 'due' ? { first: 'failed' } : null)),
+    );
   }
 
   private setLines(change: (lines: CartLine[]) => CartLine[]): void {
@@ -350,10 +358,12 @@ export default class Car extends AlertScreen<object, State> {
           </>
         )}
         {online && signedIn && lines.length === 0 && (
-          <div class="car-empty">
-            <Icon class="icon iconfont icon-gouwuche3" />
-            <p>去添加点什么吧</p>
-          </div>
+          <NoRows first={this.state.first}>
+            <div class="car-empty">
+              <Icon class="icon iconfont icon-gouwuche3" />
+              <p>去添加点什么吧</p>
+            </div>
+          </NoRows>
         )}
       </>
     );

@@ -1,5 +1,5 @@
 import { createRef } from 'preact';
-import { BaseComponent, Page, View } from '../../../lib/vok';
+import { BaseComponent, Page, ScrollPane, View } from '../../../lib/vok';
 import type { PageSlot } from '../../../lib/vok/components/Navigator';
 import { Api } from '../../network/DataService';
 import { network } from '../../platform/network';
@@ -19,6 +19,8 @@ interface State {
   tree: MenuNode[];
   /** The top-level node whose content the pane shows; none until the first sidebar tap. */
   chosen: number | null;
+  /** Sidebar taps so far: each opens the pane at its top, also a tap on the item already chosen. */
+  taps: number;
 }
 
 const ACTIVE = 'active';
@@ -26,12 +28,11 @@ const ACTIVE = 'active';
 /** The 分类 tab: the top categories in a sidebar, the chosen one's subcategories in the pane. */
 export default class Classification extends BaseComponent<object, State> {
   private sidebar = createRef<HTMLUListElement>();
-  private pane = createRef<HTMLDivElement>();
   private tapped = false;
 
   constructor(props: object, context?: { vokPage?: PageSlot }) {
     super(props, context);
-    this.state = { tree: [], chosen: null };
+    this.state = { tree: [], chosen: null, taps: 0 };
     if (network.isOnline()) {
       Api.classify({}, (reply) => {
         this.setState({ tree: Array.isArray(reply.result) ? (reply.result as MenuNode[]) : [] });
@@ -61,8 +62,7 @@ export default class Classification extends BaseComponent<object, State> {
   private choose(index: number, item: HTMLElement): void {
     this.tapped = true;
     for (const other of this.items()) other.classList.toggle(ACTIVE, other === item);
-    if (this.pane.current) this.pane.current.scrollTop = 0;
-    this.setState({ chosen: index });
+    this.setState((s) => ({ chosen: index, taps: s.taps + 1 }));
   }
 
   private openListing(leaf: MenuNode): void {
@@ -104,9 +104,9 @@ export default class Classification extends BaseComponent<object, State> {
               </li>
             ))}
           </ul>
-          <div class="menu-right j-content" ref={this.pane}>
+          <ScrollPane class="menu-right j-content" topKey={this.state.taps}>
             {this.content(tree[chosen ?? 0])}
-          </div>
+          </ScrollPane>
           {!network.isOnline() && <OfflineNotice className="classification-offline" />}
         </Page>
       </View>

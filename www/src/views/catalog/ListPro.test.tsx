@@ -324,6 +324,44 @@ describe('paging', () => {
   });
 });
 
+describe("the list's place", () => {
+  const body = () => document.querySelector<HTMLElement>('.page.list-page')!;
+
+  it.each([
+    ['a sort', () => fireEvent.click(sortCell('价格'))],
+    ['the magnifier', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
+    [
+      'a filter confirmation',
+      () => {
+        fireEvent.click(sortCell('筛选'));
+        click('确定');
+      },
+    ],
+  ])('the first page asked by %s opens the list at its top, once it is drawn', async (_what, act) => {
+    const server = listing();
+    openCategory(server);
+    await advance(0);
+    body().scrollTop = 400;
+    server.hold();
+    act();
+    await advance(0);
+    expect(body().scrollTop).toBe(400);
+    await release(server);
+    expect(names()).toHaveLength(10);
+    expect(body().scrollTop).toBe(0);
+  });
+
+  it('"加载更多" keeps the place', async () => {
+    openCategory();
+    await advance(0);
+    body().scrollTop = 400;
+    click('加载更多');
+    await advance(0);
+    expect(names()).toHaveLength(20);
+    expect(body().scrollTop).toBe(400);
+  });
+});
+
 describe('search', () => {
   it('the magnifier searches the box text across all categories from page 1, then asks the conditions', async () => {
     const { server } = openCategory();

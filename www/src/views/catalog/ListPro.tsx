@@ -92,6 +92,8 @@ interface State {
    * it does not show at the top only to be pushed away by the rows.
    */
   rowsDue: boolean;
+  /** How many first pages have been drawn: each, of a new sort, filter or search, opens the list at its top. */
+  firstPages: number;
 }
 
 const initialSort = (): SortCell[] => [
@@ -143,6 +145,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
       isShowFid: false,
       isShow: false,
       rowsDue: false,
+      firstPages: 0,
     };
     if (props.category !== undefined && props.category !== null) {
       params.category = props.category;
@@ -177,7 +180,11 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
         }),
       listField: 'resultList' satisfies keyof CommodityListPage,
       // Whether the page adds to the rows is the listing's append mode as the page lands.
-      apply: (s, list, pages) => ({ DATE: withPage(s.DATE, list, s.isAskPage), PAGES: pages }),
+      apply: (s, list, pages) => ({
+        DATE: withPage(s.DATE, list, s.isAskPage),
+        PAGES: pages,
+        firstPages: s.firstPages + (loadingMore ? 0 : 1),
+      }),
     });
   }
 
@@ -508,7 +515,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
           )}
         </div>
         {this.sortBar()}
-        <Page hasHeader className="list-page" isActive={isLoading}>
+        <Page hasHeader className="list-page" isActive={isLoading} topKey={this.state.firstPages}>
           <ul class={this.state.rowsDue ? 'pro-list awaited' : 'pro-list'}>
             {DATE.map((row, i) => this.row(row, i))}
           </ul>

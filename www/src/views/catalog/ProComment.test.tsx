@@ -56,9 +56,11 @@ describe('comments tab', () => {
   it('shows the counts under the filters and the rate, and asks the first page without a status', async () => {
     const server = comments((f) => page(Number(f.pageNum), 3), counts(8, 4, 1, 3));
     const { container } = open(server);
-    expect(tab(container).querySelector('.notice, .pager-note')!.textContent).toBe('没有更多了！');
+    // No note that there is no more above comments still to come.
+    expect(tab(container).querySelector('.pager')).toBeNull();
     await advance(0);
     expect(sent(server)).toEqual([{ pageNum: '1', special: 'true', commodityCode: 'P1', tokenId: '' }]);
+    expect(within(tab(container)).getByText('加载更多')).toBeTruthy();
     const labels = [...tab(container).querySelectorAll('.comment-filter')].map((el) => el.textContent);
     expect(labels).toEqual(['全部评价8', '好评4', '中评1', '差评3']);
     expect(tab(container).querySelector('.comment-rate')!.textContent).toBe('好评度63%');
@@ -204,5 +206,42 @@ describe('comments tab', () => {
     expect(instances).toHaveLength(2);
     expect(within(instances[0]!).queryAllByText(/^评价\d+$/)).toHaveLength(10);
     expect(within(instances[1]!).queryAllByText(/^评价\d+$/)).toHaveLength(5);
+  });
+});
+
+describe("the comments' place", () => {
+  const pane = (container: Element) => tab(container).querySelector<HTMLElement>('.comment-scroll')!;
+
+  it('a filter opens the list at its top once its comments are drawn; load-more keeps the place', async () => {
+    const server = comments((f) =>
+      f.status === 'negativeComment' ? page(1, 1, 2) : page(Number(f.pageNum), 3),
+    );
+    const { container } = open(server);
+    await advance(0);
+    pane(container).scrollTop = 300;
+    fireEvent.click(within(tab(container)).getByText('加载更多'));
+    await advance(0);
+    expect(shown()).toHaveLength(10);
+    expect(pane(container).scrollTop).toBe(300);
+    server.hold();
+    fireEvent.click(filter(container, /差评/));
+    await advance(0);
+    expect(pane(container).scrollTop).toBe(300);
+    expect(tab(container).querySelector('.pager')).toBeNull();
+    const landed = server.release();
+    await advance(0);
+    await landed;
+    expect(shown()).toEqual(['评价1', '评价2']);
+    expect(pane(container).scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['an error status', failure('忙')],
+    ['no reply', undefined],
+  ])('a first page answered with %s shows the notice of a failed load', async (_k, reply) => {
+    const { container } = open(comments(() => reply));
+    await advance(0);
+    expect(within(tab(container)).getByText('网络请求失败')).toBeTruthy();
+    expect(tab(container).querySelector('.pager')).toBeNull();
   });
 });

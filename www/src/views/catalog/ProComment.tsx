@@ -1,4 +1,4 @@
-import { Page, View } from '../../../lib/vok';
+import { Page, ScrollPane, View } from '../../../lib/vok';
 import {
   type CommentCounts,
   type CommentFilterKey,
@@ -9,7 +9,7 @@ import {
   countsOf,
   goodRate,
 } from './components/comments';
-import { PageRequests, Pager, withPage } from '../../components/paging';
+import { type FirstPage, NoRows, PageRequests, Pager, withPage } from '../../components/paging';
 import { ProductTab } from './components/productTab';
 import { Api } from '../../network/DataService';
 
@@ -32,11 +32,23 @@ interface State {
   pages: number;
   counts: CommentCounts | null;
   isLoading: boolean;
+  /** Where the first page of the chosen filter stands. */
+  first: FirstPage;
+  /** How many first pages have been drawn: each, of a filter tap, opens the list at its top. */
+  firstPages: number;
 }
 
 /** The product page's "评论" tab: comments by rating class, with the counts, the rate and load-more. */
 export default class ProComment extends ProductTab<State> {
-  override state: State = { chosen: '', rows: [], pages: 0, counts: null, isLoading: false };
+  override state: State = {
+    chosen: '',
+    rows: [],
+    pages: 0,
+    counts: null,
+    isLoading: false,
+    first: 'due',
+    firstPages: 0,
+  };
 
   /** Changed in place and sent whole; `status` joins it at the first filter tap. */
   private query: CommentQuery = { pageNum: 1, special: true };
@@ -64,7 +76,12 @@ export default class ProComment extends ProductTab<State> {
       loadingMore,
       send: (onReply, onFinish) => Api.askComment(query, onReply, onFinish),
       listField: 'list' satisfies keyof CommentPage,
-      apply: (s, list, pages) => ({ rows: withPage(s.rows, list, append), pages }),
+      apply: (s, list, pages) => ({
+        rows: withPage(s.rows, list, append),
+        pages,
+        ...(!loadingMore && { first: 'come' as const, firstPages: s.firstPages + 1 }),
+      }),
+      unanswered: () => (loadingMore ? {} : { first: 'failed' }),
     });
   }
 
@@ -72,7 +89,7 @@ export default class ProComment extends ProductTab<State> {
     this.query.pageNum = 1;
     this.query.status = key;
     this.isAskPage = false;
-    this.setState({ chosen: key });
+    this.setState({ chosen: key, first: 'due' });
     this.isAskComment();
   }
 
@@ -85,8 +102,15 @@ export default class ProComment extends ProductTab<State> {
   };
 
   override render() {
-    const { chosen, rows, pages, counts, isLoading } = this.state;
+    const { chosen, rows, pages, counts, isLoading, first, firstPages } = this.state;
     const none = counts !== null && Number(counts.countComment) === 0;
+    const pager = (
+      <Pager
+        more={this.query.pageNum < pages}
+        onMore={this.loadMore}
+        note={none ? '该商品暂无评价!' : '没有更多了！'}
+      />
+    );
     return (
       <View navigator={this.props.navigator}>
         {this.backBar()}
@@ -111,18 +135,17 @@ export default class ProComment extends ProductTab<State> {
               好评度<span class="rate">{goodRate(counts)}</span>
             </div>
           </div>
-          <div class="comment-scroll">
+          <ScrollPane class="comment-scroll" topKey={firstPages}>
             <ul class="comment-list">
               {rows.map((row, i) => (
                 <CommentItem key={i} row={row} />
               ))}
             </ul>
-            <Pager
-              more={this.query.pageNum < pages}
-              onMore={this.loadMore}
-              note={none ? '该商品暂无评价!' : '没有更多了！'}
-            />
-          </div>
+            {/* The foot waits for the filter's first page: neither a note that there is no more above
+                comments still to come, nor a button that would ask the next page of the new filter
+                under the comments of the old one. */}
+            {rows.length > 0 ? first !== 'due' && pager : <NoRows first={first}>{pager}</NoRows>}
+          </ScrollPane>
         </Page>
       </View>
     );

@@ -65,16 +65,40 @@ describe('opening', () => {
     expect(lit().map((tab) => tab.textContent)).toEqual([label]);
     expect(asked(server)[0]).toMatchObject({ status: key });
   });
+});
 
-  it('shows "您还没有相关订单" until a page of orders comes, and with none', async () => {
-    const server = new FakeServer().hold().on(LIST, ordersPage(null, 0));
+describe('a list without orders', () => {
+  const NO_ORDERS = '您还没有相关订单';
+  const FAILED = '网络请求失败';
+  const notices = () =>
+    [NO_ORDERS, FAILED, '没有更多的了!', '加载更多'].filter((text) => screen.queryByText(text) !== null);
+
+  it.each([
+    ['a page without orders', [NO_ORDERS], ordersPage(null, 0)],
+    ['a refusal', [FAILED], failure('系统繁忙')],
+    ['no reply at all', [FAILED], undefined],
+  ])('shows nothing until its first request ends, then after %s %j', async (_what, shown, reply) => {
+    const server = new FakeServer().hold().on(LIST, reply);
     renderScreen(MyOrders, {}, server);
     await advance(0);
-    expect(screen.getByText('您还没有相关订单')).toBeTruthy();
+    expect(notices()).toEqual([]);
     await server.release();
-    expect(screen.getByText('您还没有相关订单')).toBeTruthy();
-    expect(screen.queryByText('没有更多的了!')).toBeNull();
-    expect(screen.queryByText('加载更多')).toBeNull();
+    expect(notices()).toEqual(shown);
+  });
+
+  it('says nothing of a new tab before its reply, though the tab before had no orders', async () => {
+    const server = new FakeServer().on(LIST, (request) =>
+      fieldsOf(request).status === 'delivering' ? ordersPage([order({ status: 4 })]) : ordersPage([]),
+    );
+    renderScreen(MyOrders, {}, server);
+    await advance(0);
+    expect(notices()).toEqual([NO_ORDERS]);
+    server.hold();
+    fireEvent.click(screen.getByRole('tab', { name: '配送中' }));
+    await advance(0);
+    expect(notices()).toEqual([]);
+    await server.release();
+    expect(stateLines()).toEqual(['配送中']);
   });
 });
 
@@ -290,6 +314,76 @@ describe('pages', () => {
     await advance(0);
     expect(asks).toEqual([1, 2, 1, 2]);
     expect(cards()).toHaveLength(20);
+  });
+});
+
+describe("the list's place", () => {
+  const ten = (prefix: string, status: number) =>
+    Array.from({ length: 10 }, (_, i) => order({ orderNo: `${prefix}${i}`, status }));
+  const body = () => document.querySelector<HTMLElement>('.page.my-orders')!;
+  const server = () =>
+    new FakeServer()
+      .on(LIST, (request) => {
+        const { status, pageNumber } = fieldsOf(request);
+        const rows = ten(status === 'delivering' ? 'T' : `A${pageNumber}-`, status === 'delivering' ? 4 : 2);
+        rows[0] = order({ orderNo: 'U1', status: 1, createTime: createdWith(600) });
+        return ordersPage(rows, 2);
+      })
+      .on('DELETE /api/order/U1', success('success'));
+
+  async function scrolled(fake: FakeServer) {
+    const rendered = renderScreen(MyOrders, {}, fake);
+    await advance(0);
+    body().scrollTop = 500;
+    return rendered;
+  }
+
+  it('a tab opens at its top once its rows are drawn; until then the rows shown stay where they are', async () => {
+    const fake = server();
+    await scrolled(fake);
+    fake.hold();
+    fireEvent.click(screen.getByRole('tab', { name: '配送中' }));
+    await advance(0);
+    expect(body().scrollTop).toBe(500);
+    expect(stateLines()[1]).toBe('已付款');
+    await fake.release();
+    expect(stateLines()[1]).toBe('配送中');
+    expect(body().scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['"加载更多"', () => fireEvent.click(screen.getByRole('button', { name: '加载更多' }))],
+    [
+      'a cancel, which asks the same list again',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: '取消订单' }));
+        fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      },
+    ],
+  ])('stays where it is after %s', async (_what, act) => {
+    const fake = server();
+    await scrolled(fake);
+    act();
+    await advance(0);
+    expect(fake.calls(LIST)).toHaveLength(2);
+    expect(body().scrollTop).toBe(500);
+  });
+
+  it('takes the rows of a tab that come while a page covers it, and shows them from the top once uncovered', async () => {
+    const fake = server();
+    const { navigator } = await scrolled(fake);
+    fake.hold();
+    fireEvent.click(screen.getByRole('tab', { name: '配送中' }));
+    await advance(0);
+    fireEvent.click(document.querySelectorAll('.order-pros')[1]!);
+    await advance(500);
+    expect(stackOf(navigator())).toEqual([MyOrders, OrderDetails]);
+    await fake.release();
+    void navigator().popPage();
+    await advance(500);
+    expect(stackOf(navigator())).toEqual([MyOrders]);
+    expect(stateLines()[1]).toBe('配送中');
+    expect(body().scrollTop).toBe(0);
   });
 });
 

@@ -2,7 +2,7 @@ import { Icon, View } from '../../../lib/vok';
 import type { PageSlot } from '../../../lib/vok/components/Navigator';
 import { type AlertState, AlertPage, AlertScreen } from '../../components/alertScreen';
 import { Dialog } from '../../components/Dialog';
-import { PageRequests, Pager, withPage } from '../../components/paging';
+import { type FirstPage, NoRows, PageRequests, Pager, withPage } from '../../components/paging';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { TapLock } from '../../components/tapLock';
 import { fenOf, formatFen } from '../../format';
@@ -62,7 +62,17 @@ interface State extends AlertState {
   replies: number;
   /** Cleared by the page requests when a request ends; the list draws no overlay. */
   isLoading: boolean;
+  /** Where the first page of the latest query or reload stands. */
+  first: FirstPage;
+  /** How many new queries' first pages have been drawn: each opens the list at its top. */
+  queries: number;
 }
+
+/**
+ * How a request stands to the rows shown: the first page of a new query (the opening, a tab), the
+ * same query from its first page again (after a cancel), or the page after them.
+ */
+type Ask = 'query' | 'again' | 'more';
 
 interface OrderPage {
   pageInfo?: { result?: OrderRecord[] | null; pages?: number };
@@ -112,6 +122,8 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
       orderNo: '',
       replies: 0,
       isLoading: false,
+      first: 'due',
+      queries: 0,
     };
   }
 
@@ -162,8 +174,12 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
    * Sends a query and applies its reply: a page is counted as shown (its number becomes the query's)
    * only once it is applied, so a page that did not come can be asked for again.
    */
-  askData(query: OrderQuery): void {
+  askData(query: OrderQuery, ask: Ask = 'query'): void {
     const sent: OrderQuery = { ...query };
+    const firstPage = ask !== 'more';
+    // Until a first page has come, no notice says that there are no orders: the rows shown stay, and
+    // with none the list stays blank.
+    if (firstPage) this.setState({ first: 'due' });
     this.pages.ask<OrderRecord, 'pageNumber'>({
       query: sent,
       pageField: 'pageNumber',
@@ -181,8 +197,11 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
           PAGES: pages,
           proms: { ...s.proms, pageNumber: sent.pageNumber },
           replies: s.replies + 1,
+          ...(firstPage && { first: 'come' as const }),
+          ...(ask === 'query' && { queries: s.queries + 1 }),
         };
       },
+      unanswered: () => (firstPage ? { first: 'failed' } : {}),
     });
   }
 
@@ -215,7 +234,7 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
   loadMore = (): void => {
     const { proms } = this.state;
     this.setState({ isAskPage: true });
-    this.askData({ ...proms, pageNumber: proms.pageNumber + 1 });
+    this.askData({ ...proms, pageNumber: proms.pageNumber + 1 }, 'more');
   };
 
   skipComment(order: OrderRecord): void {
@@ -240,10 +259,11 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
           this.alert(replyText(reply) || CANCEL_FAILED);
           return;
         }
-        // Rebuilt from the first page, so no page of the list shows twice.
+        // Rebuilt from the first page, so no page of the list shows twice; the same list, so it stays
+        // where the shopper cancelled.
         const proms: OrderQuery = { ...this.state.proms, pageNumber: 1 };
         this.setState({ deleteOrder: false, isAskPage: false, proms });
-        this.askData(proms);
+        this.askData(proms, 'again');
       },
       () => {
         this.cancelling.release();
@@ -331,12 +351,12 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
   }
 
   override render() {
-    const { tabbar, data, proms, PAGES, deleteOrder } = this.state;
+    const { tabbar, data, proms, PAGES, deleteOrder, first, queries } = this.state;
     const more = proms.pageNumber < PAGES;
     return (
       <View navigator={this.props.navigator}>
         <ScreenHeader title="订单" onBack={this.goBack} />
-        <AlertPage screen={this} hasHeader className="my-orders">
+        <AlertPage screen={this} hasHeader className="my-orders" topKey={queries}>
           <div class="order-tabs" role="tablist">
             {tabbar.map((tab) => (
               <button
@@ -354,12 +374,18 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
           {data.length > 0 ? (
             <ul class="order-cards">{data.map((order, i) => this.card(order, i))}</ul>
           ) : (
-            <div class="orders-empty">
-              <Icon class="icon iconfont icon-dingdan" />
-              <p>您还没有相关订单</p>
-            </div>
+            <NoRows first={first}>
+              <div class="orders-empty">
+                <Icon class="icon iconfont icon-dingdan" />
+                <p>您还没有相关订单</p>
+              </div>
+            </NoRows>
           )}
-          {(data.length > 0 || more) && <Pager more={more} onMore={this.loadMore} note="没有更多的了!" />}
+          {/* The pager goes with the rows' own query: a tap on it while another is due would ask the
+              next page of the new query under the old rows. */}
+          {first !== 'due' && (data.length > 0 || more) && (
+            <Pager more={more} onMore={this.loadMore} note="没有更多的了!" />
+          )}
         </AlertPage>
         {deleteOrder && (
           <Dialog

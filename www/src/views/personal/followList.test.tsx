@@ -100,14 +100,14 @@ describe('paging', () => {
     expect(pager()).toBeNull();
   });
 
-  it('before the first reply: the empty state with the button, which waits for that reply', async () => {
+  it('before the first reply: neither the empty state nor the load-more area', async () => {
     const server = follows(25).hold();
     await open(server);
-    expect(screen.getByText('去关注点什么吧')).toBeTruthy();
-    await more();
-    expect(asked(server)).toEqual(['1']);
+    expect(screen.queryByText('去关注点什么吧')).toBeNull();
+    expect(pager()).toBeNull();
     await server.release();
     expect(rows()).toHaveLength(10);
+    expect(pager()).toBe('加载更多');
   });
 
   it.each([
@@ -135,10 +135,13 @@ describe('paging', () => {
     let calls = 0;
     const server = new FakeServer().on(FOLLOWS, () => (calls++ === 0 ? failure('x') : page(1, 12)));
     await open(server);
+    expect(screen.getByText('网络请求失败')).toBeTruthy();
+    expect(screen.queryByText('去关注点什么吧')).toBeNull();
     expect(pager()).toBe('加载更多');
     await more();
     expect(asked(server)).toEqual(['1', '1']);
     expect(rows()).toHaveLength(10);
+    expect(screen.queryByText('网络请求失败')).toBeNull();
   });
 
   it('two quick taps ask for one page', async () => {
@@ -155,8 +158,8 @@ describe('paging', () => {
 
   it('offline: the offline notice instead of the empty state, and still the button', async () => {
     useNetworkStatus({ isOnline: () => false });
-    await open(new FakeServer().hold());
-    expect(screen.getByText('网络请求失败')).toBeTruthy();
+    await open(new FakeServer());
+    expect(screen.getAllByText('网络请求失败')).toHaveLength(1);
     expect(screen.queryByText('去关注点什么吧')).toBeNull();
     expect(pager()).toBe('加载更多');
   });

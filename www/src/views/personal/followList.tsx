@@ -3,7 +3,7 @@ import { type AlertState, AlertPage, AlertScreen } from '../../components/alertS
 import { CartNotice, CartNoticeCycle } from '../../components/CartNotice';
 import { Dialog } from '../../components/Dialog';
 import { OfflineNotice } from '../../components/OfflineNotice';
-import { PageRequests, Pager, withPage } from '../../components/paging';
+import { type FirstPage, NoRows, PageRequests, Pager, withPage } from '../../components/paging';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { isSoldOut, sameValue } from '../../format';
 import { Api } from '../../network/DataService';
@@ -46,6 +46,8 @@ interface State extends AlertState {
   isLoading: boolean;
   /** The add-to-cart notice while it shows: whether the add succeeded. */
   notice: boolean | null;
+  /** Where page 1 stands: the empty state and the load-more area wait for it. */
+  first: FirstPage;
 }
 
 const PAGE_SIZE = 10;
@@ -67,6 +69,7 @@ export default class Collection extends AlertScreen<object, State> {
     showBut: true,
     isLoading: false,
     notice: null,
+    first: 'due',
   };
 
   /** The page last asked for; a page that does not come is given back, so none is skipped. */
@@ -92,6 +95,7 @@ export default class Collection extends AlertScreen<object, State> {
     const query = this.query;
     const asked = query.pageNumber;
     this.asking++;
+    if (!append) this.setState({ first: 'due' });
     this.pages.ask<FollowItem, 'pageNumber'>({
       query,
       pageField: 'pageNumber',
@@ -108,7 +112,9 @@ export default class Collection extends AlertScreen<object, State> {
         totalPage: pages,
         showMore: s.showMore || asked >= pages,
         showBut: s.showBut && Number(result.total) !== 0,
+        ...(!append && { first: 'come' as const }),
       }),
+      unanswered: () => (append ? {} : { first: 'failed' }),
     });
   }
 
@@ -230,7 +236,7 @@ export default class Collection extends AlertScreen<object, State> {
   }
 
   override render() {
-    const { cardata, editor, isModal, isAlertModal, showMore, showBut, notice } = this.state;
+    const { cardata, editor, isModal, isAlertModal, showMore, showBut, notice, first } = this.state;
     const online = network.isOnline();
     const empty = online && storage.getItem(KEYS.NICKNAME) !== null && cardata.length === 0;
     return (
@@ -247,12 +253,18 @@ export default class Collection extends AlertScreen<object, State> {
           className={isAlertModal ? 'Collection locked' : 'Collection'}
         >
           <ul class="follow-list">{cardata.map((item, i) => this.row(item, i))}</ul>
-          {showBut && <Pager more={!showMore} onMore={this.loadMore} note="没有更多的了!" />}
+          {/* The load-more area waits for page 1 too: drawn before it, it would stand at the top only to
+              be pushed down by the rows. */}
+          {showBut && first !== 'due' && (
+            <Pager more={!showMore} onMore={this.loadMore} note="没有更多的了!" />
+          )}
           {empty && (
-            <div class="follow-empty">
-              <Icon class="icon iconfont icon-guanzhu" />
-              <p>去关注点什么吧</p>
-            </div>
+            <NoRows first={first}>
+              <div class="follow-empty">
+                <Icon class="icon iconfont icon-guanzhu" />
+                <p>去关注点什么吧</p>
+              </div>
+            </NoRows>
           )}
           {!online && <OfflineNotice />}
         </AlertPage>
