@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream';
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaPng } from './captcha';
 import { testServer } from './testClient';
 import {
   decodePassword,
@@ -106,20 +108,37 @@ describe('image captcha', () => {
     for (let i = 0; i < 3; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
   }
 
-  it('is a picture of four digits, new at every request, with no digit in its markup', async () => {
+  it('is a PNG of four digits at twice its place on the screen, new digits at every request', async () => {
     const cookie = await session();
     const res = await get('/creatvalidatecode?0.42', {}, cookie);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['cache-control']).toBe('no-store');
     const code = (await get('/__test/captcha', {}, cookie)).json().code;
     expect(code).toMatch(/^\d{4}$/);
-    // Outlines only: no text element, and nothing between the tags.
-    expect(res.body).toMatch(/^<svg[^>]*>.*<path /);
-    expect(res.body).not.toContain('<text');
-    expect(res.body.replace(/<[^>]*>/g, '')).toBe('');
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({
+      format: 'png',
+      width: CAPTCHA_WIDTH,
+      height: CAPTCHA_HEIGHT,
+    });
+    // Pixels only: no markup, and no text chunk beside them.
+    expect(res.rawPayload.includes('<svg')).toBe(false);
+    expect(['tEXt', 'iTXt', 'zTXt'].some((chunk) => res.rawPayload.includes(chunk))).toBe(false);
     const codes = new Set([code]);
     for (let i = 0; i < 5; i++) codes.add(await captcha(cookie));
     expect(codes.size).toBeGreaterThan(1);
+  });
+
+  it('never draws the same digits with the same pixels twice', async () => {
+    const pixels = await Promise.all(
+      Array.from({ length: 3 }, async () =>
+        (
+          await sharp(await captchaPng('0000'))
+            .raw()
+            .toBuffer()
+        ).toString('hex'),
+      ),
+    );
+    expect(new Set(pixels).size).toBe(3);
   });
 
   it('is not asked for before the third failure of a session', async () => {

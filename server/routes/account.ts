@@ -1,7 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { create as CreateCaptcha } from 'svg-captcha';
+import { captchaPng } from '../captcha';
 import type { RouteContext } from '../context';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
@@ -187,23 +186,6 @@ export function decodePassword(encoded: string): string | undefined {
   }
 }
 
-// The library's typings name only `create`, which picks its text with Math.random; the digits here
-// come from the crypto generator, and its main export draws a given text.
-const drawCaptcha = createRequire(import.meta.url)('svg-captcha') as (
-  text: string,
-  options: Parameters<typeof CreateCaptcha>[0],
-) => string;
-
-/**
- * A picture of the digits: each glyph an outline path of its own, jittered, among curved noise
- * strokes, drawn in an order of no meaning; no text element, so nothing reads the digits off the
- * markup.
- */
-export function captchaSvg(code: string): string {
-  const svg = drawCaptcha(code, { width: 100, height: 40, fontSize: 42, noise: 3, color: false });
-  return svg.replace(/^<svg[^>]*>/, (start) => `${start}<rect width="100%" height="100%" fill="#f3f8f1"/>`);
-}
-
 /** The older protocol's reply: `rtncode` 1 accepts, 0 refuses with `message`. */
 function older(accepted: boolean, message: string, data?: unknown): Record<string, unknown> {
   return data === undefined
@@ -306,11 +288,13 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     }
   });
 
-  app.get('/creatvalidatecode', { config: { picture: true } }, (req, reply) => {
+  app.get('/creatvalidatecode', { config: { picture: true } }, async (req, reply) => {
     let code = '';
     for (let i = 0; i < CAPTCHA_DIGITS; i++) code += String(randomInt(10));
+    // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
+    // later request, whose picture the page shows.
     accountOf(req.session).captcha = { code, checksLeft: CAPTCHA_CHECKS };
-    return reply.type('image/svg+xml').send(captchaSvg(code));
+    return reply.type('image/png').send(await captchaPng(code));
   });
 
   app.post('/security/smsVerifyCode', (req) => {
