@@ -1,9 +1,10 @@
 // @vitest-environment node
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
 import { SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
-import { MAX_AVATAR_BYTES, jpegSize, passwordAllowed } from './routes/personal';
+import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
 import { DEMO_PHONE, testServer } from './testClient';
 
 const SMS = '654321';
@@ -16,13 +17,33 @@ async function shopper(phone?: string) {
   return { cookie, tokenId, call, askCode: () => call('GET', '/api/personal/SMSVerifyCode') };
 }
 
-/** The smallest byte run that reads as a JPEG of the given size: start, frame header, scan, end. */
-function jpeg(width: number, height: number): Buffer {
-  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03];
-  const components = [0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-  const scan = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00, 0x12];
-  return Buffer.from([0xff, 0xd8, ...frame, ...components, ...scan, 0xff, 0xd9]);
+/** A real JPEG of the given size, as a phone's camera writes one. */
+function jpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#6a4' } })
+    .jpeg({ quality: 75 })
+    .toBuffer();
 }
+
+/** A JPEG of noise, whose picture data fills most of the file. */
+function noise(width: number, height: number): Promise<Buffer> {
+  const pixels = { type: 'gaussian', mean: 128, sigma: 40 } as const;
+  return sharp({ create: { width, height, channels: 3, background: '#000', noise: pixels } })
+    .jpeg({ quality: 75 })
+    .toBuffer();
+}
+
+const cutOff = (bytes: Buffer) => bytes.subarray(0, bytes.length / 2);
+
+/**
+ * A file that reads as a JPEG to anything that checks only its markers: the start marker, a frame
+ * header of a 16 × 16 picture, a page with a script, and the end marker; 76 bytes.
+ */
+const FAKE_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x10, 0x03]),
+  Buffer.from([0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]),
+  Buffer.from('<html><script>alert(document.cookie);</script></html>'),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 const dataOf = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
 
@@ -191,22 +212,26 @@ describe('tries of a profile code', () => {
 });
 
 describe('avatar', () => {
-  it('reads the size of a JPEG and nothing from other bytes', () => {
-    expect(jpegSize(jpeg(520, 480))).toEqual({ width: 520, height: 480 });
-    expect(jpegSize(jpeg(520, 520).subarray(0, 30))).toBeUndefined();
-    expect(jpegSize(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'))).toBeUndefined();
-  });
+  const upload = (call: Awaited<ReturnType<typeof shopper>>['call'], avatar_file: string) =>
+    call('POST', '/api/ploadAvatar', { avatar_file });
 
-  it("keeps the shopper's picture and serves it back at the profile's address", async () => {
-    const { call } = await shopper();
-    const picture = jpeg(520, 520);
-    expect((await call('POST', '/api/ploadAvatar', { avatar_file: dataOf(picture) })).status).toBe('success');
+  /** The picture the server serves at the shopper's profile address, decoded. */
+  async function served(call: Awaited<ReturnType<typeof shopper>>['call']) {
     const address: string = (await call('GET', '/api/personal')).result.profilePhoto;
     expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/avatars\/[0-9a-f]{32}\.jpg$/);
-    const served = await get(new URL(address).pathname);
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    const res = await get(new URL(address).pathname);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    return { address, bytes: res.rawPayload, metadata: await sharp(res.rawPayload).metadata() };
+  }
+
+  it("keeps the app's 520 × 520 picture, re-encoded, and serves it at the profile's address", async () => {
+    const { call } = await shopper();
+    const picture = await jpeg(AVATAR_SIDE, AVATAR_SIDE);
+    expect((await upload(call, dataOf(picture))).status).toBe('success');
+    const { address, bytes, metadata } = await served(call);
+    expect(bytes.equals(picture)).toBe(false);
+    expect(metadata).toMatchObject({ format: 'jpeg', width: AVATAR_SIDE, height: AVATAR_SIDE });
     // Another shopper has no picture; a reset drops it.
     expect(
       (await (await shopper('13900000000')).call('GET', '/api/personal')).result.profilePhoto,
@@ -215,19 +240,59 @@ describe('avatar', () => {
     expect((await get(new URL(address).pathname)).statusCode).toBe(404);
   });
 
-  it.each([
-    ['a PNG under a JPEG prefix', dataOf(Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1')), '头像须为JPEG图片'],
-    ['a JPEG under another type', dataOf(jpeg(10, 10), 'image/png'), '头像须为JPEG图片'],
-    ['text that is no Base64', 'data:image/jpeg;base64,<script>', '头像须为JPEG图片'],
-    ['an empty picture', 'data:image/jpeg;base64,', '头像须为JPEG图片'],
-    ['too wide a picture', dataOf(jpeg(5000, 10)), '头像图片过大'],
-    ['too many bytes', dataOf(Buffer.concat([jpeg(10, 10), Buffer.alloc(MAX_AVATAR_BYTES)])), '头像图片过大'],
-  ])('refuses %s', async (_what, avatar_file, text) => {
+  it("turns a phone's photo upright, brings it within 520 a side and drops its metadata", async () => {
     const { call } = await shopper();
-    expect(await call('POST', '/api/ploadAvatar', { avatar_file })).toMatchObject({
-      status: 'error',
-      errors: [{ error: text }],
-    });
+    // Taken sideways by a PhoneCo phone, with the place it was taken at.
+    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#6a4' } })
+      .jpeg({ quality: 75 })
+      .withMetadata({ orientation: 6 })
+      .withExif({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1' } })
+      .toBuffer();
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) });
+    expect((await upload(call, dataOf(photo))).status).toBe('success');
+    const { bytes, metadata } = await served(call);
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 390, height: AVATAR_SIDE });
+    expect(metadata.exif).toBeUndefined();
+    expect(metadata.orientation).toBeUndefined();
+    expect(bytes.includes('PhoneCo')).toBe(false);
+  });
+
+  it('keeps a smaller picture at its size', async () => {
+    const { call } = await shopper();
+    expect((await upload(call, dataOf(await jpeg(120, 80)))).status).toBe('success');
+    expect((await served(call)).metadata).toMatchObject({ width: 120, height: 80 });
+  });
+
+  it.each([
+    ['a 76-byte page between JPEG markers', () => dataOf(FAKE_JPEG), '头像须为JPEG图片'],
+    [
+      'a JPEG cut off in its picture data',
+      async () => dataOf(cutOff(await noise(64, 64))),
+      '头像须为JPEG图片',
+    ],
+    [
+      'a PNG under a JPEG prefix',
+      async () =>
+        dataOf(
+          await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+            .png()
+            .toBuffer(),
+        ),
+      '头像须为JPEG图片',
+    ],
+    ['a JPEG under another type', async () => dataOf(await jpeg(10, 10), 'image/png'), '头像须为JPEG图片'],
+    ['text that is no Base64', () => 'data:image/jpeg;base64,<script>', '头像须为JPEG图片'],
+    ['an empty picture', () => 'data:image/jpeg;base64,', '头像须为JPEG图片'],
+    ['too wide a picture', async () => dataOf(await jpeg(5000, 10)), '头像图片过大'],
+    ['too many pixels for its few bytes', async () => dataOf(await jpeg(4000, 4000)), '头像图片过大'],
+    [
+      'too many bytes',
+      async () => dataOf(Buffer.concat([await jpeg(10, 10), Buffer.alloc(MAX_AVATAR_BYTES)])),
+      '头像图片过大',
+    ],
+  ])('refuses %s', async (_what, file, text) => {
+    const { call } = await shopper();
+    expect(await upload(call, await file())).toMatchObject({ status: 'error', errors: [{ error: text }] });
     expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
   });
 
