@@ -9,7 +9,7 @@ import { DEMO_PHONE, testServer } from './testClient';
 
 const SMS = '654321';
 
-const { server, send, get, post, shopperCalls } = testServer({ smsCode: SMS });
+const { server, send, get, post, session, shopperCalls } = testServer({ smsCode: SMS });
 
 /** The calls of a signed-in shopper as the app makes them: `tokenId` with every field set. */
 async function shopper(phone?: string) {
@@ -380,13 +380,43 @@ describe('order counts', () => {
 });
 
 describe('sign-out', () => {
-  it('ends the session and kills a token sent with it', async () => {
-    const { cookie, tokenId, call } = await shopper();
+  const byToken = async (tokenId: string) => (await get('/api/personal', { tokenId })).json();
+
+  it.each([
+    [
+      'a password sign-in',
+      async () => {
+        const cookie = await session();
+        const fields = {
+          username: DEMO_PHONE,
+          password: Buffer.from('123456').toString('base64'),
+          validateBy: 'byPassword',
+          tokenId: '',
+        };
+        return {
+          cookie,
+          tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string,
+        };
+      },
+    ],
+    // An app that starts again, in a new session, with the token a sign-in gave it earlier.
+    ['a token re-validated', () => shopper()],
+  ])('after %s ends the session and retires its token, though the app sends none', async (_how, signIn) => {
+    const other = await shopper();
+    const { cookie, tokenId } = await signIn();
+    expect((await byToken(tokenId)).status).toBe('success');
     expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
     expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
-    // The token still works until it is sent with a sign-out.
-    expect((await call('GET', '/api/personal')).status).toBe('success');
-    await send('GET', '/logout', { tokenId }, cookie);
-    expect((await call('GET', '/api/personal')).errors[0].error).toBe('请先登录');
+    expect(await byToken(tokenId)).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
+    // The shopper's other device stays signed in.
+    expect((await byToken(other.tokenId)).status).toBe('success');
+  });
+
+  it('kills a token sent with it, besides its own', async () => {
+    const { cookie, tokenId } = await shopper();
+    const elsewhere = await shopper();
+    await send('GET', '/logout', { tokenId: elsewhere.tokenId }, cookie);
+    expect((await byToken(elsewhere.tokenId)).errors[0].error).toBe('请先登录');
+    expect((await byToken(tokenId)).errors[0].error).toBe('请先登录');
   });
 });

@@ -226,8 +226,8 @@ export default function account(app: FastifyInstance, { state, smsCode }: RouteC
     account.failures = 0;
     delete account.captcha;
     phoneFailures.succeed(phone);
-    state.signInSession(req, phone);
-    return ok(null, [state.issueToken(phone)]);
+    // The token dies with this session at its sign-out.
+    return ok(null, [state.issueToken(phone, state.signInSession(req, phone))]);
   }
 
   async function byPassword(req: FastifyRequest, phone: string): Promise<Envelope> {

@@ -241,7 +241,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  // Sent after the app has forgotten its token, so the session cookie is what names the sign-in.
+  // Sent after the app has forgotten its token, so the session cookie is what names the sign-in and,
+  // through it, the device's token.
   app.get('/logout', (req) => {
     state.signOut(req);
     return ok(null);

@@ -70,6 +70,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
+  // A token of a device signed in earlier, tied to no session until the app re-validates it.
   app.post('/__test/login', (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone || !state.shoppers.has(phone)) return badRequest(reply, 'no such shopper');
