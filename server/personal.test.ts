@@ -1,9 +1,9 @@
 // @vitest-environment node
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
-import { SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
+import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
 import { DEMO_PHONE, testServer } from './testClient';
 
@@ -103,6 +103,27 @@ describe('profile', () => {
     expect((await bind('again@example.com', SMS)).status).toBe('error');
   });
 
+  it.each([
+    [
+      'a sign-in code does not bind an e-mail',
+      (cookie: string) => post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, cookie),
+      async (cookie: string, tokenId: string) =>
+        (await post('/api/personal/email', { email: 'a@b.cn', verifyCode: SMS, tokenId }, cookie)).json(),
+    ],
+    [
+      'a profile code does not sign in',
+      (cookie: string, tokenId: string) => get('/api/personal/SMSVerifyCode', { tokenId }, cookie),
+      async (cookie: string) => {
+        const fields = { username: DEMO_PHONE, msgVerifyCode: SMS, validateBy: 'byVerifyCode', tokenId: '' };
+        return (await post('/login', fields, cookie)).json();
+      },
+    ],
+  ])('%s', async (_case, ask, use) => {
+    const { cookie, tokenId } = await shopper();
+    expect((await ask(cookie, tokenId)).json().status).toBe('success');
+    expect((await use(cookie, tokenId)).status).toBe('error');
+  });
+
   it('a code asked in another session does not serve this one', async () => {
     const first = await shopper();
     await first.askCode();
@@ -140,7 +161,7 @@ describe('password', () => {
     expect((await set('xyz789', 'xyz789')).errors[0].error).toBe('短信验证码错误或已失效');
   });
 
-  it('changes the password only with the current one; a wrong one keeps the code good', async () => {
+  it('changes the password only with the current one and the code', async () => {
     const { call, askCode } = await shopper();
     await askCode();
     const change = (oldpassword: string, newpassword: string, verifyCode = SMS) =>
@@ -197,8 +218,41 @@ describe('tries of a profile code', () => {
       call('POST', '/api/personal/password', { oldpassword: '123456', newpassword: 'abc123', verifyCode });
     for (let i = 0; i < CODE_TRIES; i++) await change('000000');
     expect((await change(SMS)).errors[0].error).toBe('短信验证码错误或已失效');
+    // The number's next code goes once the code buttons' wait has passed.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SMS_CODE_GAP_MS);
     await askCode();
     expect((await change(SMS)).status).toBe('success');
+  });
+
+  it.each([
+    [CODE_TRIES - 1, 'success'],
+    [CODE_TRIES, 'error'],
+  ])('after %i wrong current passwords the right one with the code answers "%s"', async (wrong, status) => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const change = (oldpassword: string) =>
+      call('POST', '/api/personal/password', { oldpassword, newpassword: 'abc123', verifyCode: SMS });
+    for (let i = 0; i < wrong; i++) expect((await change('guess-1')).errors[0].error).toBe('原密码错误');
+    expect((await change('123456')).status).toBe(status);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(status === 'success');
+  });
+
+  it('checks no more current passwords of thirty sent at once than the code has tries', async () => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const checked = vi.spyOn(server().demo.state, 'checkPassword');
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call('POST', '/api/personal/password', {
+          oldpassword: `guess-${i}`,
+          newpassword: 'abc123',
+          verifyCode: SMS,
+        }),
+      ),
+    );
+    const texts = replies.map((reply) => reply.errors[0].error as string);
+    expect(texts.filter((text) => text === '原密码错误')).toHaveLength(CODE_TRIES);
+    expect(checked).toHaveBeenCalledTimes(CODE_TRIES);
   });
 
   it('spends a code on one of two password changes sent at once', async () => {

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { RouteContext } from '../context';
 import type { Commodity } from '../data/catalog';
 import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
-import { perRecord, type SessionRecord, type Shopper } from '../state';
+import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { type AskedCode, askedCode, maskPhone, tryCode } from './account';
+import { smsCodes } from './account';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that
@@ -78,9 +78,6 @@ interface Avatar {
 // Keyed by the shopper record: a reset of the demo store makes new records, so the pictures go too.
 const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ photo: null }));
 
-// The code asked for on the profile page, per session and for the shopper signed in at the time.
-const codeOf = perRecord((_session: SessionRecord): { phone?: string; asked?: AskedCode } => ({}));
-
 function followItemOf(c: Commodity, left: number) {
   return {
     commodityCode: c.commodityCode,
@@ -93,18 +90,10 @@ function followItemOf(c: Commodity, left: number) {
   };
 }
 
-export default function personal(app: FastifyInstance, { state, smsCode }: RouteContext): void {
-  /**
-   * Whether `code` is the live code this session asked for the shopper; `use` spends a good one.
-   * A wrong one counts as one of the code's tries.
-   */
-  function codeGood(req: FastifyRequest, shopper: Shopper, code: string, use: boolean): boolean {
-    const held = codeOf(req.session);
-    if (held.phone !== shopper.phone) return false;
-    const outcome = tryCode(held.asked, code, smsCode);
-    if (outcome === 'spent' || (outcome === 'good' && use)) delete held.asked;
-    return outcome === 'good';
-  }
+export default function personal(app: FastifyInstance, ctx: RouteContext): void {
+  const { state } = ctx;
+  // The profile's code is asked for the signed-in shopper's number and serves this session only.
+  const codes = smsCodes(ctx);
 
   function photoAddress(shopper: Shopper): string | null {
     const photo = avatarOf(shopper).photo;
@@ -134,9 +123,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
   app.get('/api/personal/SMSVerifyCode', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    Object.assign(codeOf(req.session), { phone: shopper.phone, asked: askedCode() });
-    // The demo sends no SMS: whoever runs it reads the code here.
-    req.log.info(`SMS code for ${maskPhone(shopper.phone)}: ${smsCode}`);
+    const refusal = codes.send(req, shopper.phone, 'profile');
+    if (refusal) return error(refusal);
     return ok(null, ['验证码已发送']);
   });
 
@@ -146,7 +134,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!shopper) return reply;
     const email = formField(req, 'email', FIELDS);
     if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) return error('邮箱格式不正确');
-    if (!codeGood(req, shopper, formField(req, 'verifyCode', FIELDS), true)) {
+    if (!codes.take(req, shopper.phone, 'profile', formField(req, 'verifyCode', FIELDS))) {
       return error('验证码错误或已失效');
     }
     shopper.email = email;
@@ -160,7 +148,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     const password = formField(req, 'passWord', FIELDS);
     if (password !== formField(req, 'rePassWord', FIELDS)) return error('两次密码输入不一致');
     if (!passwordAllowed(password)) return error('密码格式错误');
-    if (!codeGood(req, shopper, formField(req, 'SMSVerifyCode', FIELDS), true)) {
+    if (!codes.take(req, shopper.phone, 'profile', formField(req, 'SMSVerifyCode', FIELDS))) {
       return error('短信验证码错误或已失效');
     }
     // The shopper's other devices are signed out; this one keeps its session and token.
@@ -168,18 +156,21 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  // Changing it: the code and the current password. A wrong current password leaves the code good.
+  // Changing it: the code and the current password. A wrong current password is a wrong try of the
+  // code, so that one code lets no more guesses of the password through than of the code itself.
   app.post('/api/personal/password', async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const password = formField(req, 'newpassword', FIELDS);
-    const code = formField(req, 'verifyCode', FIELDS);
     if (!passwordAllowed(password)) return error('密码格式错误');
-    if (!codeGood(req, shopper, code, false)) return error('短信验证码错误或已失效');
-    if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS))))
+    const held = codes.hold(req, shopper.phone, 'profile', formField(req, 'verifyCode', FIELDS));
+    if (!held) return error('短信验证码错误或已失效');
+    if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS)))) {
+      held.miss();
       return error('原密码错误');
+    }
     // Spent only now, and only if a change sent meanwhile has not spent it.
-    if (!codeGood(req, shopper, code, true)) return error('短信验证码错误或已失效');
+    if (!held.use()) return error('短信验证码错误或已失效');
     await state.setPassword(shopper.phone, password, req);
     return ok(null);
   });
