@@ -117,6 +117,15 @@ test('three wrong passwords bring the image captcha, which a correct sign-in the
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
   expect(await stored(page, 'failTime')).toBe('3');
+  // Drawn at twice its box, so that a phone's screen shows it sharp, and filling the box.
+  const [box, natural] = await picture.evaluate((img: HTMLImageElement) => {
+    const { width, height } = img.getBoundingClientRect();
+    return [
+      [width, height],
+      [img.naturalWidth / 2, img.naturalHeight / 2],
+    ];
+  });
+  expect(natural).toEqual(box);
 
   // Without the captcha text the right password is refused now.
   await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);

@@ -129,9 +129,11 @@ test('"配送设置" opens the address book, whose back returns to the tab', asy
 test('signs out to the sign-in screen alone; the tab then shows no name and the server no shopper', async ({
   page,
   openApp,
+  request,
 }) => {
   await openApp({ signedIn: DEMO_PHONE });
   await expect((await personalTab(page)).locator('.personal-name')).toHaveText('苓舟用户');
+  const token = await stored(page, 'TOKENTD');
   const editor = await openEditor(page);
   const logout = page.waitForRequest((r) => new URL(r.url()).pathname === '/logout');
   await tapAndSettle(page, editor.getByRole('button', { name: '退出登录' }));
@@ -147,6 +149,9 @@ test('signs out to the sign-in screen alone; the tab then shows no name and the 
   await expect(tab.locator('.personal-name')).toHaveCount(0);
   const profile = await page.evaluate(() => fetch('/api/personal?tokenId=').then((r) => r.json()));
   expect(profile.status).toBe('error');
+  // The token the device held signs no one in either, from a client without its cookie.
+  const byToken = await request.get('/api/personal', { params: { tokenId: token! } });
+  expect(await byToken.json()).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
 });
 
 test('a picture on a page of another port signs no one out', async ({ page, openApp, baseURL }) => {

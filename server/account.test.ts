@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream';
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaPng } from './captcha';
 import { testServer } from './testClient';
 import {
   decodePassword,
@@ -10,7 +12,11 @@ import {
   PHONE_PAUSE_MS,
   PHONE_PAUSED_TEXT,
   publicPhone,
+  SMS_CODE_GAP_MS,
   SMS_CODE_TRIES,
+  SMS_CODES_PER_HOUR,
+  SmsRation,
+  UNKNOWN_PHONES_KEPT,
 } from './routes/account';
 import { SESSIONS_PER_SHOPPER } from './state';
 
@@ -63,6 +69,11 @@ async function captcha(cookie: string): Promise<string> {
 
 const sessionPhone = (cookie: string) => server().demo.state.sessions.get(sessionId(cookie))?.phone;
 
+/** The server's clock from now on: `ms` after the moment of the call. */
+function later(ms: number): void {
+  vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
+}
+
 describe('sign-in by password', () => {
   it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {
     const cookie = await session();
@@ -106,20 +117,37 @@ describe('image captcha', () => {
     for (let i = 0; i < 3; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
   }
 
-  it('is a picture of four digits, new at every request, with no digit in its markup', async () => {
+  it('is a PNG of four digits at twice its place on the screen, new digits at every request', async () => {
     const cookie = await session();
     const res = await get('/creatvalidatecode?0.42', {}, cookie);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['cache-control']).toBe('no-store');
     const code = (await get('/__test/captcha', {}, cookie)).json().code;
     expect(code).toMatch(/^\d{4}$/);
-    // Outlines only: no text element, and nothing between the tags.
-    expect(res.body).toMatch(/^<svg[^>]*>.*<path /);
-    expect(res.body).not.toContain('<text');
-    expect(res.body.replace(/<[^>]*>/g, '')).toBe('');
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({
+      format: 'png',
+      width: CAPTCHA_WIDTH,
+      height: CAPTCHA_HEIGHT,
+    });
+    // Pixels only: no markup, and no text chunk beside them.
+    expect(res.rawPayload.includes('<svg')).toBe(false);
+    expect(['tEXt', 'iTXt', 'zTXt'].some((chunk) => res.rawPayload.includes(chunk))).toBe(false);
     const codes = new Set([code]);
     for (let i = 0; i < 5; i++) codes.add(await captcha(cookie));
     expect(codes.size).toBeGreaterThan(1);
+  });
+
+  it('never draws the same digits with the same pixels twice', async () => {
+    const pixels = await Promise.all(
+      Array.from({ length: 3 }, async () =>
+        (
+          await sharp(await captchaPng('0000'))
+            .raw()
+            .toBuffer()
+        ).toString('hex'),
+      ),
+    );
+    expect(new Set(pixels).size).toBe(3);
   });
 
   it('is not asked for before the third failure of a session', async () => {
@@ -364,16 +392,162 @@ describe('tries of an SMS code', () => {
       await ask(cookie);
       for (let i = 0; i < SMS_CODE_TRIES; i++) expect(await attempt(cookie, '000000')).toBe(false);
       expect(await attempt(cookie, SMS)).toBe(false);
+      later(SMS_CODE_GAP_MS);
       await ask(cookie);
       expect(await attempt(cookie, SMS)).toBe(true);
     },
   );
 });
 
+describe('the ration of codes per number', () => {
+  // Every way of asking a code for the demo shopper's number, each from a session of its own.
+  const asks: [string, () => Promise<Record<string, unknown>>][] = [
+    [
+      'sign-in',
+      async () =>
+        (await post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, await session())).json(),
+    ],
+    [
+      'reset',
+      async () =>
+        (await post('/api/security/resetVerifycode', { mobileNumber: DEMO_PHONE }, await session())).json(),
+    ],
+    [
+      'older reset',
+      async () => (await get(`/api/security/registerVerifycode/${DEMO_PHONE}`, {}, await session())).json(),
+    ],
+    [
+      'profile',
+      async () => {
+        const tokenId = (await post('/__test/login', { phone: DEMO_PHONE })).json().token as string;
+        return (await get('/api/personal/SMSVerifyCode', { tokenId }, await session())).json();
+      },
+    ],
+  ];
+  const sentLines = () => logLines.join('').split('SMS code for').length - 1;
+
+  it('sends one of ten asks for one number within seconds, whichever sessions and screens ask', async () => {
+    const replies = [];
+    for (let i = 0; i < 10; i++) replies.push(await asks[i % asks.length]![1]());
+    expect(replies.map((reply) => reply.status)).toEqual(['success', ...Array<string>(9).fill('error')]);
+    for (const reply of replies.slice(1)) {
+      expect(reply).toMatchObject({
+        result: null,
+        errors: [{ error: expect.stringMatching(/^验证码已发送，请\d+秒后再试$/) }],
+      });
+    }
+    expect(sentLines()).toBe(1);
+  });
+
+  it.each(asks)('answers a refused %s code with a text', async (_screen, ask) => {
+    await asks[0]![1]();
+    const refused = await ask();
+    expect(refused).toMatchObject({ status: 'error', errors: [{ error: '验证码已发送，请30秒后再试' }] });
+  });
+
+  it("answers the older screens' refused code in their form too", async () => {
+    await get(`/api/security/registerVerifycode/${NEW_PHONE}`, {}, await session());
+    expect(
+      (await get(`/api/security/registerVerifycode/${NEW_PHONE}`, {}, await session())).json(),
+    ).toMatchObject({
+      status: 'error',
+      rtncode: 0,
+      message: '验证码已发送，请30秒后再试',
+    });
+  });
+
+  it('refuses the eleventh code of an hour even long after the tenth, until the first is an hour old', async () => {
+    for (let i = 0; i < SMS_CODES_PER_HOUR; i++) {
+      expect((await asks[0]![1]()).status).toBe('success');
+      later(SMS_CODE_GAP_MS);
+    }
+    later(10 * 60 * 1000);
+    const refused = await asks[1]![1]();
+    expect(refused).toMatchObject({
+      status: 'error',
+      errors: [{ error: expect.stringMatching(/^该手机号获取验证码次数过多，请\d+分钟后再试$/) }],
+    });
+    // Another number is not held back.
+    expect(
+      (await get(`/api/security/registerVerifycode/${NEW_PHONE}`, {}, await session())).json().status,
+    ).toBe('success');
+    // Ten codes 30 s apart and ten minutes on: the first turns an hour old 45 minutes later.
+    later(45 * 60 * 1000);
+    expect((await asks[0]![1]()).status).toBe('success');
+  });
+
+  it('sends again after a reset of the demo', async () => {
+    await asks[0]![1]();
+    await post('/__test/reset');
+    expect((await asks[0]![1]()).status).toBe('success');
+  });
+
+  it('keeps a bounded table of made-up numbers, whose flood pushes no registered number out', () => {
+    const ration = new SmsRation((phone) => phone === DEMO_PHONE);
+    const now = Date.now();
+    const madeUp = (i: number) => `137${String(i).padStart(8, '0')}`;
+    expect(ration.allow(DEMO_PHONE, now)).toBeUndefined();
+    for (let i = 0; i <= UNKNOWN_PHONES_KEPT; i++) expect(ration.allow(madeUp(i), now)).toBeUndefined();
+    expect(ration.allow(DEMO_PHONE, now)).toBeDefined();
+    expect(ration.allow(madeUp(UNKNOWN_PHONES_KEPT), now)).toBeDefined();
+    // The longest kept went first.
+    expect(ration.allow(madeUp(0), now)).toBeUndefined();
+  });
+});
+
+describe('codes bound to their purpose', () => {
+  const signInWith = async (cookie: string, phone: string) =>
+    (await login(byCode(phone, SMS), cookie)).status === 'success';
+  const resetWith = async (cookie: string, phone: string) => {
+    const reset = { USERNAME: phone, PASSWORD: 'renewed-1', PHONETOKEN: SMS };
+    return (await post('/api/security/resetPassword', reset, cookie)).json().rtncode === 1;
+  };
+
+  it.each([
+    [
+      'a sign-in code',
+      (cookie: string) => post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, cookie),
+      signInWith,
+      resetWith,
+    ],
+    [
+      'a reset code',
+      (cookie: string) => post('/api/security/resetVerifycode', { mobileNumber: DEMO_PHONE }, cookie),
+      resetWith,
+      signInWith,
+    ],
+    // The older reset screen asks on the registration's path, for a number already registered.
+    [
+      "the older reset screen's code",
+      (cookie: string) => get(`/api/security/registerVerifycode/${DEMO_PHONE}`, {}, cookie),
+      resetWith,
+      signInWith,
+    ],
+  ])('%s serves its own purpose only, and the wrong use leaves it good', async (_code, ask, own, other) => {
+    const cookie = await session();
+    await ask(cookie);
+    expect(await other(cookie, DEMO_PHONE)).toBe(false);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await own(cookie, DEMO_PHONE)).toBe(true);
+  });
+
+  it('a registration code neither signs in nor resets once its number is registered', async () => {
+    const cookie = await session();
+    await get(`/api/security/registerVerifycode/${NEW_PHONE}`, {}, cookie);
+    await post('/__test/shopper', { phone: NEW_PHONE, password: 'pw-123' });
+    expect(await signInWith(cookie, NEW_PHONE)).toBe(false);
+    expect(sessionPhone(cookie)).toBeUndefined();
+    expect(await resetWith(cookie, NEW_PHONE)).toBe(false);
+    expect(await server().demo.state.checkPassword(NEW_PHONE, 'pw-123')).toBe(true);
+  });
+});
+
 describe('sessions of one shopper', () => {
   it('leaves room for everyone after 5,000 SMS sign-ins of one account', { timeout: 30_000 }, async () => {
     const cookies: string[] = [];
     for (let i = 0; i < 5000; i++) {
+      // Far more codes than one number's ration: the test control starts it afresh each time.
+      await post('/__test/ration', { phone: DEMO_PHONE });
       const asked = await post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE });
       const cookie = cookieOf(asked);
       expect((await login(byCode(DEMO_PHONE, SMS), cookie)).status).toBe('success');
@@ -447,7 +621,10 @@ describe('registration', () => {
     'registers one of two registrations of one number sent at once, from %s',
     async (_from, query, outcome) => {
       const cookies = [await session(), await session()];
-      for (const cookie of cookies) await codeFor(NEW_PHONE, cookie);
+      for (const cookie of cookies) {
+        expect((await codeFor(NEW_PHONE, cookie)).status).toBe('success');
+        later(SMS_CODE_GAP_MS);
+      }
       const passwords = ['first-42', 'second-42'];
       const replies = await Promise.all(
         cookies.map(async (cookie, i) =>

@@ -537,8 +537,8 @@ describe('store', () => {
     const other = state.issueToken('13900000004');
     const tokens = Array.from({ length: TOKENS_PER_SHOPPER + 1 }, () => state.issueToken(DEMO_PHONE));
     expect(state.shopperOfToken(tokens[0]!)).toBeUndefined();
-    for (const token of tokens.slice(1)) expect(state.tokens.get(token)).toBe(DEMO_PHONE);
-    expect(state.tokens.get(other)).toBe('13900000004');
+    for (const token of tokens.slice(1)) expect(state.tokens.get(token)?.phone).toBe(DEMO_PHONE);
+    expect(state.tokens.get(other)?.phone).toBe('13900000004');
   });
 });
 

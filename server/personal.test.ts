@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { describe, expect, it, vi } from 'vitest';
 import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
-import { SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
-import { MAX_AVATAR_BYTES, jpegSize, passwordAllowed } from './routes/personal';
+import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
+import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
 import { DEMO_PHONE, testServer } from './testClient';
 
 const SMS = '654321';
 
-const { server, send, get, post, shopperCalls } = testServer({ smsCode: SMS });
+const { server, send, get, post, session, shopperCalls } = testServer({ smsCode: SMS });
 
 /** The calls of a signed-in shopper as the app makes them: `tokenId` with every field set. */
 async function shopper(phone?: string) {
@@ -16,13 +17,33 @@ async function shopper(phone?: string) {
   return { cookie, tokenId, call, askCode: () => call('GET', '/api/personal/SMSVerifyCode') };
 }
 
-/** The smallest byte run that reads as a JPEG of the given size: start, frame header, scan, end. */
-function jpeg(width: number, height: number): Buffer {
-  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 0x03];
-  const components = [0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-  const scan = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00, 0x12];
-  return Buffer.from([0xff, 0xd8, ...frame, ...components, ...scan, 0xff, 0xd9]);
+/** A real JPEG of the given size, as a phone's camera writes one. */
+function jpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#6a4' } })
+    .jpeg({ quality: 75 })
+    .toBuffer();
 }
+
+/** A JPEG of noise, whose picture data fills most of the file. */
+function noise(width: number, height: number): Promise<Buffer> {
+  const pixels = { type: 'gaussian', mean: 128, sigma: 40 } as const;
+  return sharp({ create: { width, height, channels: 3, background: '#000', noise: pixels } })
+    .jpeg({ quality: 75 })
+    .toBuffer();
+}
+
+const cutOff = (bytes: Buffer) => bytes.subarray(0, bytes.length / 2);
+
+/**
+ * A file that reads as a JPEG to anything that checks only its markers: the start marker, a frame
+ * header of a 16 × 16 picture, a page with a script, and the end marker; 76 bytes.
+ */
+const FAKE_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x10, 0x03]),
+  Buffer.from([0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]),
+  Buffer.from('<html><script>alert(document.cookie);</script></html>'),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 const dataOf = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
 
@@ -82,6 +103,27 @@ describe('profile', () => {
     expect((await bind('again@example.com', SMS)).status).toBe('error');
   });
 
+  it.each([
+    [
+      'a sign-in code does not bind an e-mail',
+      (cookie: string) => post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE }, cookie),
+      async (cookie: string, tokenId: string) =>
+        (await post('/api/personal/email', { email: 'a@b.cn', verifyCode: SMS, tokenId }, cookie)).json(),
+    ],
+    [
+      'a profile code does not sign in',
+      (cookie: string, tokenId: string) => get('/api/personal/SMSVerifyCode', { tokenId }, cookie),
+      async (cookie: string) => {
+        const fields = { username: DEMO_PHONE, msgVerifyCode: SMS, validateBy: 'byVerifyCode', tokenId: '' };
+        return (await post('/login', fields, cookie)).json();
+      },
+    ],
+  ])('%s', async (_case, ask, use) => {
+    const { cookie, tokenId } = await shopper();
+    expect((await ask(cookie, tokenId)).json().status).toBe('success');
+    expect((await use(cookie, tokenId)).status).toBe('error');
+  });
+
   it('a code asked in another session does not serve this one', async () => {
     const first = await shopper();
     await first.askCode();
@@ -119,7 +161,7 @@ describe('password', () => {
     expect((await set('xyz789', 'xyz789')).errors[0].error).toBe('短信验证码错误或已失效');
   });
 
-  it('changes the password only with the current one; a wrong one keeps the code good', async () => {
+  it('changes the password only with the current one and the code', async () => {
     const { call, askCode } = await shopper();
     await askCode();
     const change = (oldpassword: string, newpassword: string, verifyCode = SMS) =>
@@ -176,8 +218,41 @@ describe('tries of a profile code', () => {
       call('POST', '/api/personal/password', { oldpassword: '123456', newpassword: 'abc123', verifyCode });
     for (let i = 0; i < CODE_TRIES; i++) await change('000000');
     expect((await change(SMS)).errors[0].error).toBe('短信验证码错误或已失效');
+    // The number's next code goes once the code buttons' wait has passed.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SMS_CODE_GAP_MS);
     await askCode();
     expect((await change(SMS)).status).toBe('success');
+  });
+
+  it.each([
+    [CODE_TRIES - 1, 'success'],
+    [CODE_TRIES, 'error'],
+  ])('after %i wrong current passwords the right one with the code answers "%s"', async (wrong, status) => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const change = (oldpassword: string) =>
+      call('POST', '/api/personal/password', { oldpassword, newpassword: 'abc123', verifyCode: SMS });
+    for (let i = 0; i < wrong; i++) expect((await change('guess-1')).errors[0].error).toBe('原密码错误');
+    expect((await change('123456')).status).toBe(status);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(status === 'success');
+  });
+
+  it('checks no more current passwords of thirty sent at once than the code has tries', async () => {
+    const { call, askCode } = await shopper();
+    await askCode();
+    const checked = vi.spyOn(server().demo.state, 'checkPassword');
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call('POST', '/api/personal/password', {
+          oldpassword: `guess-${i}`,
+          newpassword: 'abc123',
+          verifyCode: SMS,
+        }),
+      ),
+    );
+    const texts = replies.map((reply) => reply.errors[0].error as string);
+    expect(texts.filter((text) => text === '原密码错误')).toHaveLength(CODE_TRIES);
+    expect(checked).toHaveBeenCalledTimes(CODE_TRIES);
   });
 
   it('spends a code on one of two password changes sent at once', async () => {
@@ -191,22 +266,26 @@ describe('tries of a profile code', () => {
 });
 
 describe('avatar', () => {
-  it('reads the size of a JPEG and nothing from other bytes', () => {
-    expect(jpegSize(jpeg(520, 480))).toEqual({ width: 520, height: 480 });
-    expect(jpegSize(jpeg(520, 520).subarray(0, 30))).toBeUndefined();
-    expect(jpegSize(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'))).toBeUndefined();
-  });
+  const upload = (call: Awaited<ReturnType<typeof shopper>>['call'], avatar_file: string) =>
+    call('POST', '/api/ploadAvatar', { avatar_file });
 
-  it("keeps the shopper's picture and serves it back at the profile's address", async () => {
-    const { call } = await shopper();
-    const picture = jpeg(520, 520);
-    expect((await call('POST', '/api/ploadAvatar', { avatar_file: dataOf(picture) })).status).toBe('success');
+  /** The picture the server serves at the shopper's profile address, decoded. */
+  async function served(call: Awaited<ReturnType<typeof shopper>>['call']) {
     const address: string = (await call('GET', '/api/personal')).result.profilePhoto;
     expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/avatars\/[0-9a-f]{32}\.jpg$/);
-    const served = await get(new URL(address).pathname);
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    const res = await get(new URL(address).pathname);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    return { address, bytes: res.rawPayload, metadata: await sharp(res.rawPayload).metadata() };
+  }
+
+  it("keeps the app's 520 × 520 picture, re-encoded, and serves it at the profile's address", async () => {
+    const { call } = await shopper();
+    const picture = await jpeg(AVATAR_SIDE, AVATAR_SIDE);
+    expect((await upload(call, dataOf(picture))).status).toBe('success');
+    const { address, bytes, metadata } = await served(call);
+    expect(bytes.equals(picture)).toBe(false);
+    expect(metadata).toMatchObject({ format: 'jpeg', width: AVATAR_SIDE, height: AVATAR_SIDE });
     // Another shopper has no picture; a reset drops it.
     expect(
       (await (await shopper('13900000000')).call('GET', '/api/personal')).result.profilePhoto,
@@ -215,19 +294,59 @@ describe('avatar', () => {
     expect((await get(new URL(address).pathname)).statusCode).toBe(404);
   });
 
-  it.each([
-    ['a PNG under a JPEG prefix', dataOf(Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1')), '头像须为JPEG图片'],
-    ['a JPEG under another type', dataOf(jpeg(10, 10), 'image/png'), '头像须为JPEG图片'],
-    ['text that is no Base64', 'data:image/jpeg;base64,<script>', '头像须为JPEG图片'],
-    ['an empty picture', 'data:image/jpeg;base64,', '头像须为JPEG图片'],
-    ['too wide a picture', dataOf(jpeg(5000, 10)), '头像图片过大'],
-    ['too many bytes', dataOf(Buffer.concat([jpeg(10, 10), Buffer.alloc(MAX_AVATAR_BYTES)])), '头像图片过大'],
-  ])('refuses %s', async (_what, avatar_file, text) => {
+  it("turns a phone's photo upright, brings it within 520 a side and drops its metadata", async () => {
     const { call } = await shopper();
-    expect(await call('POST', '/api/ploadAvatar', { avatar_file })).toMatchObject({
-      status: 'error',
-      errors: [{ error: text }],
-    });
+    // Taken sideways by a PhoneCo phone, with the place it was taken at.
+    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#6a4' } })
+      .jpeg({ quality: 75 })
+      .withMetadata({ orientation: 6 })
+      .withExif({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1' } })
+      .toBuffer();
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) });
+    expect((await upload(call, dataOf(photo))).status).toBe('success');
+    const { bytes, metadata } = await served(call);
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 390, height: AVATAR_SIDE });
+    expect(metadata.exif).toBeUndefined();
+    expect(metadata.orientation).toBeUndefined();
+    expect(bytes.includes('PhoneCo')).toBe(false);
+  });
+
+  it('keeps a smaller picture at its size', async () => {
+    const { call } = await shopper();
+    expect((await upload(call, dataOf(await jpeg(120, 80)))).status).toBe('success');
+    expect((await served(call)).metadata).toMatchObject({ width: 120, height: 80 });
+  });
+
+  it.each([
+    ['a 76-byte page between JPEG markers', () => dataOf(FAKE_JPEG), '头像须为JPEG图片'],
+    [
+      'a JPEG cut off in its picture data',
+      async () => dataOf(cutOff(await noise(64, 64))),
+      '头像须为JPEG图片',
+    ],
+    [
+      'a PNG under a JPEG prefix',
+      async () =>
+        dataOf(
+          await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+            .png()
+            .toBuffer(),
+        ),
+      '头像须为JPEG图片',
+    ],
+    ['a JPEG under another type', async () => dataOf(await jpeg(10, 10), 'image/png'), '头像须为JPEG图片'],
+    ['text that is no Base64', () => 'data:image/jpeg;base64,<script>', '头像须为JPEG图片'],
+    ['an empty picture', () => 'data:image/jpeg;base64,', '头像须为JPEG图片'],
+    ['too wide a picture', async () => dataOf(await jpeg(5000, 10)), '头像图片过大'],
+    ['too many pixels for its few bytes', async () => dataOf(await jpeg(4000, 4000)), '头像图片过大'],
+    [
+      'too many bytes',
+      async () => dataOf(Buffer.concat([await jpeg(10, 10), Buffer.alloc(MAX_AVATAR_BYTES)])),
+      '头像图片过大',
+    ],
+  ])('refuses %s', async (_what, file, text) => {
+    const { call } = await shopper();
+    expect(await upload(call, await file())).toMatchObject({ status: 'error', errors: [{ error: text }] });
     expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
   });
 
@@ -315,13 +434,43 @@ describe('order counts', () => {
 });
 
 describe('sign-out', () => {
-  it('ends the session and kills a token sent with it', async () => {
-    const { cookie, tokenId, call } = await shopper();
+  const byToken = async (tokenId: string) => (await get('/api/personal', { tokenId })).json();
+
+  it.each([
+    [
+      'a password sign-in',
+      async () => {
+        const cookie = await session();
+        const fields = {
+          username: DEMO_PHONE,
+          password: Buffer.from('123456').toString('base64'),
+          validateBy: 'byPassword',
+          tokenId: '',
+        };
+        return {
+          cookie,
+          tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string,
+        };
+      },
+    ],
+    // An app that starts again, in a new session, with the token a sign-in gave it earlier.
+    ['a token re-validated', () => shopper()],
+  ])('after %s ends the session and retires its token, though the app sends none', async (_how, signIn) => {
+    const other = await shopper();
+    const { cookie, tokenId } = await signIn();
+    expect((await byToken(tokenId)).status).toBe('success');
     expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
     expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
-    // The token still works until it is sent with a sign-out.
-    expect((await call('GET', '/api/personal')).status).toBe('success');
-    await send('GET', '/logout', { tokenId }, cookie);
-    expect((await call('GET', '/api/personal')).errors[0].error).toBe('请先登录');
+    expect(await byToken(tokenId)).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
+    // The shopper's other device stays signed in.
+    expect((await byToken(other.tokenId)).status).toBe('success');
+  });
+
+  it('kills a token sent with it, besides its own', async () => {
+    const { cookie, tokenId } = await shopper();
+    const elsewhere = await shopper();
+    await send('GET', '/logout', { tokenId: elsewhere.tokenId }, cookie);
+    expect((await byToken(elsewhere.tokenId)).errors[0].error).toBe('请先登录');
+    expect((await byToken(tokenId)).errors[0].error).toBe('请先登录');
   });
 });

@@ -20,6 +20,17 @@ export interface SessionRecord {
   lastUsed: number;
 }
 
+/** A live token: the shopper it signs in, and the session that a sign-out retires it with. */
+export interface TokenRecord {
+  phone: string;
+  /**
+   * The session of the sign-in that gave it, or of its latest re-validation (an app that starts
+   * again comes back in a new session, and re-validates its token first). None for a token the
+   * test control gave, which stands for a device signed in earlier, until it is re-validated.
+   */
+  session?: SessionRecord;
+}
+
 export interface VersionRecord {
   pName: string;
   pType: string;
@@ -117,7 +128,7 @@ const seedHash = perRecord((seed: SeedShopper) => {
  * Deletes the oldest of the entries `held` picks beyond the latest `kept` of them; the map's order is
  * oldest first. What one shopper may hold at most of a table is kept so.
  */
-function retireOldest<K, V>(map: Map<K, V>, held: (value: V) => boolean, kept: number): void {
+export function retireOldest<K, V>(map: Map<K, V>, held: (value: V) => boolean, kept: number): void {
   let surplus = -kept;
   for (const value of map.values()) if (held(value)) surplus++;
   for (const [key, value] of map) {
@@ -135,8 +146,8 @@ export function tokenIdOf(req: FastifyRequest): string {
 
 export class DemoState {
   readonly shoppers = new Map<string, Shopper>();
-  /** token → phone */
-  readonly tokens = new Map<string, string>();
+  /** In order of issue. */
+  readonly tokens = new Map<string, TokenRecord>();
   /** id → session, least recently used first. */
   readonly sessions = new Map<string, SessionRecord>();
   /** Numbers whose registration is hashing its password: taken already. */
@@ -232,12 +243,18 @@ export class DemoState {
     return right && this.shoppers.get(phone) === shopper && shopper.passwordHash === checked;
   }
 
-  issueToken(phone: string): string {
+  /** A new token of the shopper, retired with `session` when one is given (see `TokenRecord`). */
+  issueToken(phone: string, session?: SessionRecord): string {
     const token = randomBytes(32).toString('hex');
-    // The map is in order of issue.
-    this.tokens.set(token, phone);
-    retireOldest(this.tokens, (owner) => owner === phone, TOKENS_PER_SHOPPER);
+    this.tokens.set(token, session ? { phone, session } : { phone });
+    retireOldest(this.tokens, (held) => held.phone === phone, TOKENS_PER_SHOPPER);
     return token;
+  }
+
+  /** Ties a live token to the session a device has just re-validated it in. */
+  tieToken(token: string, session: SessionRecord): void {
+    const held = this.tokens.get(token);
+    if (held) held.session = session;
   }
 
   revokeToken(token: string): void {
@@ -246,7 +263,7 @@ export class DemoState {
 
   /** The shopper a live token belongs to. */
   shopperOfToken(token: string): Shopper | undefined {
-    const phone = token === '' ? undefined : this.tokens.get(token);
+    const phone = token === '' ? undefined : this.tokens.get(token)?.phone;
     return phone === undefined ? undefined : this.shoppers.get(phone);
   }
 
@@ -319,12 +336,12 @@ export class DemoState {
   }
 
   /**
-   * Binds the request's session to the shopper. A session that was not already theirs gets a new id
-   * (and cookie): an id that someone else knew before the sign-in signs no one in.
+   * Binds the request's session to the shopper, and gives it back. A session that was not already
+   * theirs gets a new id (and cookie): an id that someone else knew before the sign-in signs no one in.
    */
-  signInSession(req: FastifyRequest, phone: string): void {
+  signInSession(req: FastifyRequest, phone: string): SessionRecord {
     const session = this.sessionFor(req);
-    if (session.phone === phone) return;
+    if (session.phone === phone) return session;
     session.phone = phone;
     this.sessions.delete(session.id);
     session.id = randomBytes(24).toString('base64url');
@@ -333,14 +350,15 @@ export class DemoState {
     if (slot) setSessionCookie(slot.reply, session.id);
     // Least recently used first; this one is the last.
     retireOldest(this.sessions, (held) => held.phone === phone, SESSIONS_PER_SHOPPER);
+    return session;
   }
 
   /** Signs the shopper out of every session and revokes every token of theirs but those of `keep`. */
   private signOutShopper(phone: string, keep?: FastifyRequest): void {
     const keptSession = keep ? this.sessionOf(keep) : undefined;
     const keptToken = keep ? tokenIdOf(keep) : '';
-    for (const [token, owner] of [...this.tokens]) {
-      if (owner === phone && token !== keptToken) this.revokeToken(token);
+    for (const [token, held] of [...this.tokens]) {
+      if (held.phone === phone && token !== keptToken) this.revokeToken(token);
     }
     for (const session of this.sessions.values()) {
       if (session.phone === phone && session !== keptSession) delete session.phone;
@@ -354,10 +372,17 @@ export class DemoState {
     return bySession ?? this.shopperOfToken(tokenIdOf(req));
   }
 
-  /** Ends the sign-in of a request: its session forgets the shopper, and a token it carries dies. */
+  /**
+   * Ends the sign-in of a request: its session forgets the shopper, and the tokens tied to it die
+   * with a token it carries. The app sends its sign-out after it has forgotten its token, so the
+   * session is what names the device's token then.
+   */
   signOut(req: FastifyRequest): void {
     const session = this.sessionOf(req);
-    if (session) delete session.phone;
+    if (session) {
+      delete session.phone;
+      for (const [token, held] of [...this.tokens]) if (held.session === session) this.revokeToken(token);
+    }
     const token = tokenIdOf(req);
     if (token !== '') this.revokeToken(token);
   }

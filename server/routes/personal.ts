@@ -1,23 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import type { RouteContext } from '../context';
 import type { Commodity } from '../data/catalog';
 import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
-import { perRecord, type SessionRecord, type Shopper } from '../state';
+import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { type AskedCode, askedCode, maskPhone, tryCode } from './account';
+import { smsCodes } from './account';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that
 // authorises an e-mail binding or a password change, the followed products, the order counts and
 // sign-out. Every call but sign-out needs a signed-in shopper.
 
-/** The largest avatar kept, in bytes of JPEG; the app sends 520 × 520 pictures of a few dozen KB. */
+/** The largest avatar taken, in bytes of JPEG; the app sends 520 × 520 pictures of a few dozen KB. */
 export const MAX_AVATAR_BYTES = 512 * 1024;
-/** The largest side of an avatar, in pixels. */
+/** The largest side of an avatar taken, in pixels; a bigger picture is refused before it is decoded. */
 const MAX_AVATAR_SIDE = 2048;
+/** The largest side of an avatar kept: the size the app's camera asks for. */
+export const AVATAR_SIDE = 520;
 const AVATAR_PREFIX = 'data:image/jpeg;base64,';
 const MAX_EMAIL_LENGTH = 254;
 
@@ -36,49 +39,34 @@ export function passwordAllowed(password: string): boolean {
   return kinds.length >= 2;
 }
 
-const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
-
 /**
- * The size of a JPEG picture, read from its frame header; undefined when the bytes are no whole
- * JPEG: no start marker, a broken segment, no frame header before the scan, or no end marker.
+ * The upload's picture re-encoded as a JPEG of at most `AVATAR_SIDE` a side, turned upright and
+ * without its metadata (a phone's photo carries the place it was taken), or the reason it is refused.
+ * Only what decodes whole as a JPEG is taken: the app's camera and its file picker both send JPEG.
  */
-export function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
-  if (bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9) return undefined;
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return undefined;
-    const length = bytes.readUInt16BE(at + 2);
-    if (length < 2 || at + 2 + length > bytes.length) return undefined;
-    if (SOF_MARKERS.has(marker)) {
-      if (length < 7) return undefined;
-      const height = bytes.readUInt16BE(at + 5);
-      const width = bytes.readUInt16BE(at + 7);
-      return width > 0 && height > 0 ? { width, height } : undefined;
-    }
-    at += 2 + length;
-  }
-  return undefined;
-}
-
-/** The JPEG of an upload's data text, or the reason it is refused. */
-function avatarBytes(text: string): Buffer | string {
+async function avatarPicture(text: string): Promise<Buffer | string> {
   if (!text.startsWith(AVATAR_PREFIX)) return '头像须为JPEG图片';
   const encoded = text.slice(AVATAR_PREFIX.length);
   if (encoded.length > Math.ceil(MAX_AVATAR_BYTES / 3) * 4) return '头像图片过大';
   if (encoded === '' || !BASE64.test(encoded)) return '头像须为JPEG图片';
   const bytes = Buffer.from(encoded, 'base64');
   if (bytes.length > MAX_AVATAR_BYTES) return '头像图片过大';
-  const size = jpegSize(bytes);
-  if (!size) return '头像须为JPEG图片';
-  if (size.width > MAX_AVATAR_SIDE || size.height > MAX_AVATAR_SIDE) return '头像图片过大';
-  return bytes;
+  try {
+    // The header alone: a small file may claim a huge picture, which is refused before it is decoded.
+    const { format, width, height } = await sharp(bytes).metadata();
+    if (format !== 'jpeg') return '头像须为JPEG图片';
+    if (width > MAX_AVATAR_SIDE || height > MAX_AVATAR_SIDE) return '头像图片过大';
+    // Decoded whole: pixel data with so much as a warning (a cut-off file) fails, as sharp advises
+    // for outside input. A little above the app's quality of 75, so that the second encoding loses little.
+    return await sharp(bytes, { limitInputPixels: MAX_AVATAR_SIDE * MAX_AVATAR_SIDE })
+      .autoOrient()
+      .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+  } catch {
+    // A header that reads, over data that does not decode (or no picture at all).
+    return '头像须为JPEG图片';
+  }
 }
 
 interface Avatar {
@@ -89,9 +77,6 @@ interface Avatar {
 
 // Keyed by the shopper record: a reset of the demo store makes new records, so the pictures go too.
 const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ photo: null }));
-
-// The code asked for on the profile page, per session and for the shopper signed in at the time.
-const codeOf = perRecord((_session: SessionRecord): { phone?: string; asked?: AskedCode } => ({}));
 
 function followItemOf(c: Commodity, left: number) {
   return {
@@ -105,18 +90,10 @@ function followItemOf(c: Commodity, left: number) {
   };
 }
 
-export default function personal(app: FastifyInstance, { state, smsCode }: RouteContext): void {
-  /**
-   * Whether `code` is the live code this session asked for the shopper; `use` spends a good one.
-   * A wrong one counts as one of the code's tries.
-   */
-  function codeGood(req: FastifyRequest, shopper: Shopper, code: string, use: boolean): boolean {
-    const held = codeOf(req.session);
-    if (held.phone !== shopper.phone) return false;
-    const outcome = tryCode(held.asked, code, smsCode);
-    if (outcome === 'spent' || (outcome === 'good' && use)) delete held.asked;
-    return outcome === 'good';
-  }
+export default function personal(app: FastifyInstance, ctx: RouteContext): void {
+  const { state } = ctx;
+  // The profile's code is asked for the signed-in shopper's number and serves this session only.
+  const codes = smsCodes(ctx);
 
   function photoAddress(shopper: Shopper): string | null {
     const photo = avatarOf(shopper).photo;
@@ -146,9 +123,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
   app.get('/api/personal/SMSVerifyCode', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    Object.assign(codeOf(req.session), { phone: shopper.phone, asked: askedCode() });
-    // The demo sends no SMS: whoever runs it reads the code here.
-    req.log.info(`SMS code for ${maskPhone(shopper.phone)}: ${smsCode}`);
+    const refusal = codes.send(req, shopper.phone, 'profile');
+    if (refusal) return error(refusal);
     return ok(null, ['验证码已发送']);
   });
 
@@ -158,7 +134,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     if (!shopper) return reply;
     const email = formField(req, 'email', FIELDS);
     if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) return error('邮箱格式不正确');
-    if (!codeGood(req, shopper, formField(req, 'verifyCode', FIELDS), true)) {
+    if (!codes.take(req, shopper.phone, 'profile', formField(req, 'verifyCode', FIELDS))) {
       return error('验证码错误或已失效');
     }
     shopper.email = email;
@@ -172,7 +148,7 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     const password = formField(req, 'passWord', FIELDS);
     if (password !== formField(req, 'rePassWord', FIELDS)) return error('两次密码输入不一致');
     if (!passwordAllowed(password)) return error('密码格式错误');
-    if (!codeGood(req, shopper, formField(req, 'SMSVerifyCode', FIELDS), true)) {
+    if (!codes.take(req, shopper.phone, 'profile', formField(req, 'SMSVerifyCode', FIELDS))) {
       return error('短信验证码错误或已失效');
     }
     // The shopper's other devices are signed out; this one keeps its session and token.
@@ -180,26 +156,29 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  // Changing it: the code and the current password. A wrong current password leaves the code good.
+  // Changing it: the code and the current password. A wrong current password is a wrong try of the
+  // code, so that one code lets no more guesses of the password through than of the code itself.
   app.post('/api/personal/password', async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const password = formField(req, 'newpassword', FIELDS);
-    const code = formField(req, 'verifyCode', FIELDS);
     if (!passwordAllowed(password)) return error('密码格式错误');
-    if (!codeGood(req, shopper, code, false)) return error('短信验证码错误或已失效');
-    if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS))))
+    const held = codes.hold(req, shopper.phone, 'profile', formField(req, 'verifyCode', FIELDS));
+    if (!held) return error('短信验证码错误或已失效');
+    if (!(await state.checkPassword(shopper.phone, formField(req, 'oldpassword', FIELDS)))) {
+      held.miss();
       return error('原密码错误');
+    }
     // Spent only now, and only if a change sent meanwhile has not spent it.
-    if (!codeGood(req, shopper, code, true)) return error('短信验证码错误或已失效');
+    if (!held.use()) return error('短信验证码错误或已失效');
     await state.setPassword(shopper.phone, password, req);
     return ok(null);
   });
 
-  app.post('/api/ploadAvatar', { bodyLimit: 1024 * 1024 }, (req, reply) => {
+  app.post('/api/ploadAvatar', { bodyLimit: 1024 * 1024 }, async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
-    const bytes = avatarBytes(formField(req, 'avatar_file', FIELDS));
+    const bytes = await avatarPicture(formField(req, 'avatar_file', FIELDS));
     if (typeof bytes === 'string') return error(bytes);
     avatarOf(shopper).photo = { id: randomBytes(16).toString('hex'), bytes };
     return ok(null);
@@ -253,7 +232,8 @@ export default function personal(app: FastifyInstance, { state, smsCode }: Route
     return ok(null);
   });
 
-  // Sent after the app has forgotten its token, so the session cookie is what names the sign-in.
+  // Sent after the app has forgotten its token, so the session cookie is what names the sign-in and,
+  // through it, the device's token.
   app.get('/logout', (req) => {
     state.signOut(req);
     return ok(null);

@@ -3,7 +3,7 @@ import type { RouteContext } from '../context';
 import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
-import { captchaCodeOf } from './account';
+import { captchaCodeOf, smsRationOf } from './account';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
 
@@ -70,10 +70,20 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
+  // A token of a device signed in earlier, tied to no session until the app re-validates it.
   app.post('/__test/login', (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone || !state.shoppers.has(phone)) return badRequest(reply, 'no such shopper');
     return { token: state.issueToken(phone) };
+  });
+
+  // The number may be sent a code again at once, for a test that needs more codes than the ration
+  // of one number gives.
+  app.post('/__test/ration', (req, reply) => {
+    const phone = givenField(req, 'phone', FIELDS);
+    if (!phone) return badRequest(reply, 'phone is required');
+    smsRationOf(state).forget(phone);
+    return { ok: true };
   });
 
   app.post('/__test/revoke', (req, reply) => {
