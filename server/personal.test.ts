@@ -350,6 +350,14 @@ describe('avatar', () => {
     expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
   });
 
+  it('keeps the later of two uploads sent at once, though the earlier takes longer to decode', async () => {
+    const { call } = await shopper();
+    const [slow, quick] = [await jpeg(2048, 2048), await jpeg(64, 48)];
+    const replies = await Promise.all([upload(call, dataOf(slow)), upload(call, dataOf(quick))]);
+    expect(replies.map((reply) => reply.status)).toEqual(['success', 'success']);
+    expect((await served(call)).metadata).toMatchObject({ width: 64, height: 48 });
+  });
+
   it('answers 404 for an address that names no picture', async () => {
     expect((await get('/avatars/state.ts')).statusCode).toBe(404);
     expect((await get('/avatars/' + '0'.repeat(32) + '.jpg')).statusCode).toBe(404);
