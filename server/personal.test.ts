@@ -5,6 +5,7 @@ import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
+import { SESSION_IDLE_MS } from './state';
 import { DEMO_PHONE, testServer } from './testClient';
 
 const SMS = '654321';
@@ -444,35 +445,42 @@ describe('order counts', () => {
 describe('sign-out', () => {
   const byToken = async (tokenId: string) => (await get('/api/personal', { tokenId })).json();
 
+  async function byPassword() {
+    const cookie = await session();
+    const fields = {
+      username: DEMO_PHONE,
+      password: Buffer.from('123456').toString('base64'),
+      validateBy: 'byPassword',
+      tokenId: '',
+    };
+    return { cookie, tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string };
+  }
+
   it.each([
-    [
-      'a password sign-in',
-      async () => {
-        const cookie = await session();
-        const fields = {
-          username: DEMO_PHONE,
-          password: Buffer.from('123456').toString('base64'),
-          validateBy: 'byPassword',
-          tokenId: '',
-        };
-        return {
-          cookie,
-          tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string,
-        };
-      },
-    ],
+    ['a password sign-in', byPassword, () => {}],
     // An app that starts again, in a new session, with the token a sign-in gave it earlier.
-    ['a token re-validated', () => shopper()],
-  ])('after %s ends the session and retires its token, though the app sends none', async (_how, signIn) => {
-    const other = await shopper();
-    const { cookie, tokenId } = await signIn();
-    expect((await byToken(tokenId)).status).toBe('success');
-    expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
-    expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
-    expect(await byToken(tokenId)).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
-    // The shopper's other device stays signed in.
-    expect((await byToken(other.tokenId)).status).toBe('success');
-  });
+    ['a token re-validated', () => shopper(), () => {}],
+    // An app left open for hours, whose calls with its token still answer: its cookie names the
+    // session that has ended meanwhile.
+    [
+      'a sign-in whose session has ended since',
+      byPassword,
+      () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SESSION_IDLE_MS + 1),
+    ],
+  ])(
+    'after %s ends the session and retires its token, though the app sends none',
+    async (_how, signIn, meanwhile) => {
+      const other = await shopper();
+      const { cookie, tokenId } = await signIn();
+      meanwhile();
+      expect((await byToken(tokenId)).status).toBe('success');
+      expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
+      expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
+      expect(await byToken(tokenId)).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
+      // The shopper's other device stays signed in.
+      expect((await byToken(other.tokenId)).status).toBe('success');
+    },
+  );
 
   it('kills a token sent with it, besides its own', async () => {
     const { cookie, tokenId } = await shopper();
