@@ -48,12 +48,12 @@ const CODES_PER_SESSION = 10;
 export type CodePurpose = 'signIn' | 'registration' | 'reset' | 'profile';
 
 /** An SMS code asked for: spent at `until`, or after `triesLeft` more wrong tries. */
-export interface AskedCode {
+interface AskedCode {
   until: number;
   triesLeft: number;
 }
 
-export function askedCode(now = Date.now()): AskedCode {
+function askedCode(now = Date.now()): AskedCode {
   return { until: now + SMS_CODE_TTL_MS, triesLeft: SMS_CODE_TRIES };
 }
 
@@ -62,7 +62,7 @@ export function askedCode(now = Date.now()): AskedCode {
  * try that uses up its last one answers `spent`. The caller uses a good code up and forgets a
  * spent one.
  */
-export function tryCode(
+function tryCode(
   asked: AskedCode | undefined,
   given: string,
   code: string,
