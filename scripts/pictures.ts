@@ -2,6 +2,8 @@
 // and text in the picture's own pixels, so that changing one is changing a few numbers or words.
 // `make-images.ts` turns them into the PNG files.
 
+import { escapeXml } from './xml.ts';
+
 /** The one font the pictures' words are set in (Debian's `fonts-noto-cjk`). */
 export const FONT = 'Noto Sans CJK SC';
 
@@ -24,11 +26,6 @@ export interface CatalogProduct {
 }
 
 // ---------------------------------------------------------------- markup helpers
-
-/** Text as XML character data or attribute value: product names are data, not markup. */
-export function xml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Coordinates at one decimal, so the markup reads plainly and comes out the same every run. */
 const n = (v: number): string => String(Math.round(v * 10) / 10);
@@ -57,7 +54,7 @@ function gradient(id: string, from: string, to: string, vertical = true): string
  * the middle of a CJK glyph's box.
  */
 function words(text: string, x: number, y: number, size: number, fill: string): string {
-  return `<text x="${n(x)}" y="${n(y + size * 0.35)}" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${size}" fill="${fill}">${xml(text)}</text>`;
+  return `<text x="${n(x)}" y="${n(y + size * 0.35)}" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${size}" fill="${fill}">${escapeXml(text)}</text>`;
 }
 
 const points = (list: readonly (readonly [number, number])[]): string =>
