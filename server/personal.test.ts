@@ -6,7 +6,7 @@ import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orde
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
 import { SESSION_IDLE_MS } from './state';
-import { DEMO_PHONE, testServer } from './testClient';
+import { DEMO_PHONE, later, testServer } from './testClient';
 
 const SMS = '654321';
 
@@ -220,7 +220,7 @@ describe('tries of a profile code', () => {
     for (let i = 0; i < CODE_TRIES; i++) await change('000000');
     expect((await change(SMS)).errors[0].error).toBe('短信验证码错误或已失效');
     // The number's next code goes once the code buttons' wait has passed.
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SMS_CODE_GAP_MS);
+    later(SMS_CODE_GAP_MS);
     await askCode();
     expect((await change(SMS)).status).toBe('success');
   });
@@ -462,11 +462,7 @@ describe('sign-out', () => {
     ['a token re-validated', () => shopper(), () => {}],
     // An app left open for hours, whose calls with its token still answer: its cookie names the
     // session that has ended meanwhile.
-    [
-      'a sign-in whose session has ended since',
-      byPassword,
-      () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SESSION_IDLE_MS + 1),
-    ],
+    ['a sign-in whose session has ended since', byPassword, () => later(SESSION_IDLE_MS + 1)],
   ])(
     'after %s ends the session and retires its token, though the app sends none',
     async (_how, signIn, meanwhile) => {
