@@ -2,6 +2,8 @@
 // and text in the picture's own pixels, so that changing one is changing a few numbers or words.
 // `make-images.ts` turns them into the PNG files.
 
+import { escapeXml } from './xml.ts';
+
 /** The one font the pictures' words are set in (Debian's `fonts-noto-cjk`). */
 export const FONT = 'Noto Sans CJK SC';
 
@@ -24,11 +26,6 @@ export interface CatalogProduct {
 }
 
 // ---------------------------------------------------------------- markup helpers
-
-/** Text as XML character data or attribute value: product names are data, not markup. */
-export function xml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Coordinates at one decimal, so the markup reads plainly and comes out the same every run. */
 const n = (v: number): string => String(Math.round(v * 10) / 10);
@@ -57,7 +54,7 @@ function gradient(id: string, from: string, to: string, vertical = true): string
  * the middle of a CJK glyph's box.
  */
 function words(text: string, x: number, y: number, size: number, fill: string): string {
-  return `<text x="${n(x)}" y="${n(y + size * 0.35)}" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${size}" fill="${fill}">${xml(text)}</text>`;
+  return `<text x="${n(x)}" y="${n(y + size * 0.35)}" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${size}" fill="${fill}">${escapeXml(text)}</text>`;
 }
 
 const points = (list: readonly (readonly [number, number])[]): string =>
@@ -91,9 +88,9 @@ function leaf(cx: number, cy: number, length: number, angle: number, paint: stri
   return `<path d="M${ax} ${ay}A${r} ${r} 0 0 1 ${bx} ${by}A${r} ${r} 0 0 1 ${ax} ${ay}Z" ${paint}/>`;
 }
 
-/** A round-ended stroke through the points. */
-function stroke(list: readonly (readonly [number, number])[], width: number, colour = WHITE): string {
-  return `<polyline points="${points(list)}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+/** A round-ended stroke through `through`, points written as in SVG ("x,y x,y …"). */
+function stroke(through: string, width: number, colour = WHITE): string {
+  return `<polyline points="${through}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
 /** One of eight simple motifs centred on (cx, cy) with size r; `paint` holds its fill attributes. */
@@ -206,13 +203,7 @@ const TILES: { file: string; code?: string; hue: number; s: number; l: number; b
     s: 55,
     l: 45,
     body: `${leaf(66, 54, 62, -Math.PI / 4, fill(WHITE))}
-${stroke(
-  [
-    [30, 90],
-    [48, 72],
-  ],
-  5,
-)}`,
+${stroke('30,90 48,72', 5)}`,
   },
   {
     file: 'fruit',
@@ -222,13 +213,7 @@ ${stroke(
     l: 55,
     body: `<circle cx="60" cy="66" r="26" fill="${WHITE}"/>
 ${leaf(70, 32, 24, Math.PI / 4, fill(WHITE))}
-${stroke(
-  [
-    [60, 40],
-    [60, 30],
-  ],
-  4,
-)}`,
+${stroke('60,40 60,30', 4)}`,
   },
   {
     file: 'fish',
@@ -246,13 +231,7 @@ ${stroke(
     s: 65,
     l: 58,
     body: `<ellipse cx="52" cy="54" rx="24" ry="18" transform="rotate(-45 52 54)" fill="${WHITE}"/>
-${stroke(
-  [
-    [64, 66],
-    [84, 86],
-  ],
-  9,
-)}
+${stroke('64,66 84,86', 9)}
 <circle cx="88" cy="84" r="7" fill="${WHITE}"/>`,
   },
   {
@@ -276,16 +255,7 @@ ${stroke(
     s: 75,
     l: 60,
     body: [0, 60, 120]
-      .map(
-        (deg) =>
-          `<g transform="rotate(${deg} 60 60)">${stroke(
-            [
-              [30, 60],
-              [90, 60],
-            ],
-            7,
-          )}</g>`,
-      )
+      .map((deg) => `<g transform="rotate(${deg} 60 60)">${stroke('30,60 90,60', 7)}</g>`)
       .join('\n'),
   },
   {
@@ -358,50 +328,9 @@ function resultMark(file: string, size: number, colour: string, mark: string): P
 }
 
 const resultMarks = (): Picture[] => [
-  resultMark(
-    'suc.png',
-    48,
-    hsl(140, 60, 45),
-    stroke(
-      [
-        [13, 25],
-        [21, 33],
-        [36, 16],
-      ],
-      5,
-    ),
-  ),
-  resultMark(
-    'fails.png',
-    48,
-    hsl(0, 70, 55),
-    `${stroke(
-      [
-        [16, 16],
-        [32, 32],
-      ],
-      5,
-    )}\n${stroke(
-      [
-        [32, 16],
-        [16, 32],
-      ],
-      5,
-    )}`,
-  ),
-  resultMark(
-    'ok.png',
-    120,
-    hsl(140, 60, 45),
-    stroke(
-      [
-        [36, 62],
-        [54, 80],
-        [86, 44],
-      ],
-      10,
-    ),
-  ),
+  resultMark('suc.png', 48, hsl(140, 60, 45), stroke('13,25 21,33 36,16', 5)),
+  resultMark('fails.png', 48, hsl(0, 70, 55), `${stroke('16,16 32,32', 5)}\n${stroke('32,16 16,32', 5)}`),
+  resultMark('ok.png', 120, hsl(140, 60, 45), stroke('36,62 54,80 86,44', 10)),
 ];
 
 /** The two payment apps' marks in the payment box. */
@@ -438,20 +367,8 @@ function paymentMarks(): Picture[] {
 <rect x="37" y="14" width="6" height="32" rx="2"/>
 <rect x="18" y="36" width="44" height="6" rx="2"/>
 </g>
-${stroke(
-  [
-    [26, 62],
-    [52, 44],
-  ],
-  6,
-)}
-${stroke(
-  [
-    [34, 46],
-    [60, 62],
-  ],
-  6,
-)}`,
+${stroke('26,62 52,44', 6)}
+${stroke('34,46 60,62', 6)}`,
       ),
     },
   ];

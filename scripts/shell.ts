@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { originsOf, sourceOf } from '../build/csp.ts';
 import { installShellPackages, shellDir as shell } from './shellPackages.ts';
+import { escapeXml } from './xml.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const PLATFORMS = ['android', 'browser'];
@@ -70,8 +71,6 @@ function copyShell(dir: string) {
 function writeIfChanged(file: string, text: string) {
   if (readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
 }
-
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** config.xml with the app's version and the rules for the origins the settings name. */
 function writeConfig(dir: string) {

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaPng } from './captcha';
-import { testServer } from './testClient';
+import { later, testServer } from './testClient';
 import {
   decodePassword,
   maskPhone,
@@ -68,11 +68,6 @@ async function captcha(cookie: string): Promise<string> {
 }
 
 const sessionPhone = (cookie: string) => server().demo.state.sessions.get(sessionId(cookie))?.phone;
-
-/** The server's clock from now on: `ms` after the moment of the call. */
-function later(ms: number): void {
-  vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
-}
 
 describe('sign-in by password', () => {
   it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {

@@ -5,7 +5,8 @@ import { commodities } from './data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
-import { DEMO_PHONE, testServer } from './testClient';
+import { SESSION_IDLE_MS } from './state';
+import { DEMO_PHONE, later, testServer } from './testClient';
 
 const SMS = '654321';
 
@@ -219,7 +220,7 @@ describe('tries of a profile code', () => {
     for (let i = 0; i < CODE_TRIES; i++) await change('000000');
     expect((await change(SMS)).errors[0].error).toBe('短信验证码错误或已失效');
     // The number's next code goes once the code buttons' wait has passed.
-    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SMS_CODE_GAP_MS);
+    later(SMS_CODE_GAP_MS);
     await askCode();
     expect((await change(SMS)).status).toBe('success');
   });
@@ -350,6 +351,14 @@ describe('avatar', () => {
     expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
   });
 
+  it('keeps the later of two uploads sent at once, though the earlier takes longer to decode', async () => {
+    const { call } = await shopper();
+    const [slow, quick] = [await jpeg(2048, 2048), await jpeg(64, 48)];
+    const replies = await Promise.all([upload(call, dataOf(slow)), upload(call, dataOf(quick))]);
+    expect(replies.map((reply) => reply.status)).toEqual(['success', 'success']);
+    expect((await served(call)).metadata).toMatchObject({ width: 64, height: 48 });
+  });
+
   it('answers 404 for an address that names no picture', async () => {
     expect((await get('/avatars/state.ts')).statusCode).toBe(404);
     expect((await get('/avatars/' + '0'.repeat(32) + '.jpg')).statusCode).toBe(404);
@@ -436,35 +445,38 @@ describe('order counts', () => {
 describe('sign-out', () => {
   const byToken = async (tokenId: string) => (await get('/api/personal', { tokenId })).json();
 
+  async function byPassword() {
+    const cookie = await session();
+    const fields = {
+      username: DEMO_PHONE,
+      password: Buffer.from('123456').toString('base64'),
+      validateBy: 'byPassword',
+      tokenId: '',
+    };
+    return { cookie, tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string };
+  }
+
   it.each([
-    [
-      'a password sign-in',
-      async () => {
-        const cookie = await session();
-        const fields = {
-          username: DEMO_PHONE,
-          password: Buffer.from('123456').toString('base64'),
-          validateBy: 'byPassword',
-          tokenId: '',
-        };
-        return {
-          cookie,
-          tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string,
-        };
-      },
-    ],
+    ['a password sign-in', byPassword, () => {}],
     // An app that starts again, in a new session, with the token a sign-in gave it earlier.
-    ['a token re-validated', () => shopper()],
-  ])('after %s ends the session and retires its token, though the app sends none', async (_how, signIn) => {
-    const other = await shopper();
-    const { cookie, tokenId } = await signIn();
-    expect((await byToken(tokenId)).status).toBe('success');
-    expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
-    expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
-    expect(await byToken(tokenId)).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
-    // The shopper's other device stays signed in.
-    expect((await byToken(other.tokenId)).status).toBe('success');
-  });
+    ['a token re-validated', () => shopper(), () => {}],
+    // An app left open for hours, whose calls with its token still answer: its cookie names the
+    // session that has ended meanwhile.
+    ['a sign-in whose session has ended since', byPassword, () => later(SESSION_IDLE_MS + 1)],
+  ])(
+    'after %s ends the session and retires its token, though the app sends none',
+    async (_how, signIn, meanwhile) => {
+      const other = await shopper();
+      const { cookie, tokenId } = await signIn();
+      meanwhile();
+      expect((await byToken(tokenId)).status).toBe('success');
+      expect((await send('GET', '/logout', { tokenId: '' }, cookie)).json().status).toBe('success');
+      expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
+      expect(await byToken(tokenId)).toMatchObject({ status: 'error', errors: [{ error: '请先登录' }] });
+      // The shopper's other device stays signed in.
+      expect((await byToken(other.tokenId)).status).toBe('success');
+    },
+  );
 
   it('kills a token sent with it, besides its own', async () => {
     const { cookie, tokenId } = await shopper();

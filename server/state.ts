@@ -139,6 +139,11 @@ export function retireOldest<K, V>(map: Map<K, V>, held: (value: V) => boolean, 
   }
 }
 
+/** The session id the request's cookie carries, whether or not it names a live session. */
+function sessionCookieOf(req: FastifyRequest): string | undefined {
+  return (req.cookies as Record<string, string | undefined> | undefined)?.[SESSION_COOKIE];
+}
+
 /** The `tokenId` field of a request: the body's when it carries one, else the query's. */
 export function tokenIdOf(req: FastifyRequest): string {
   return formField(req, 'tokenId', { from: 'body' }) || formField(req, 'tokenId', { from: 'query' });
@@ -316,9 +321,7 @@ export class DemoState {
   sessionOf(req: FastifyRequest): SessionRecord | undefined {
     const slot = (req as WithSlot)[SLOT];
     if (slot?.session && this.sessions.get(slot.session.id) === slot.session) return slot.session;
-    const known = this.findSession(
-      (req.cookies as Record<string, string | undefined> | undefined)?.[SESSION_COOKIE],
-    );
+    const known = this.findSession(sessionCookieOf(req));
     if (known && slot) slot.session = known;
     return known;
   }
@@ -375,13 +378,16 @@ export class DemoState {
   /**
    * Ends the sign-in of a request: its session forgets the shopper, and the tokens tied to it die
    * with a token it carries. The app sends its sign-out after it has forgotten its token, so the
-   * session is what names the device's token then.
+   * session is what names the device's token then. It is looked for by the cookie's id, not among
+   * the live sessions: an app left open for hours still calls with its token after its session has
+   * ended, and its sign-out must end that token all the same.
    */
   signOut(req: FastifyRequest): void {
     const session = this.sessionOf(req);
-    if (session) {
-      delete session.phone;
-      for (const [token, held] of [...this.tokens]) if (held.session === session) this.revokeToken(token);
+    if (session) delete session.phone;
+    const id = sessionCookieOf(req);
+    if (id !== undefined) {
+      for (const [token, held] of [...this.tokens]) if (held.session?.id === id) this.revokeToken(token);
     }
     const token = tokenIdOf(req);
     if (token !== '') this.revokeToken(token);

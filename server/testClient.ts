@@ -1,11 +1,16 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { type BuildOptions, SESSION_COOKIE, buildServer } from './app';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** The demo shopper of the seed. */
 export const DEMO_PHONE = '13800000000';
+
+/** The server's clock from now on: `ms` after the moment of the call (the test's mocks undo it). */
+export function later(ms: number): void {
+  vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
+}
 
 /**
  * Requests to a demo server built for tests, sent as the app sends them: form fields in the body of a

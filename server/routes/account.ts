@@ -48,12 +48,12 @@ const CODES_PER_SESSION = 10;
 export type CodePurpose = 'signIn' | 'registration' | 'reset' | 'profile';
 
 /** An SMS code asked for: spent at `until`, or after `triesLeft` more wrong tries. */
-export interface AskedCode {
+interface AskedCode {
   until: number;
   triesLeft: number;
 }
 
-export function askedCode(now = Date.now()): AskedCode {
+function askedCode(now = Date.now()): AskedCode {
   return { until: now + SMS_CODE_TTL_MS, triesLeft: SMS_CODE_TRIES };
 }
 
@@ -62,7 +62,7 @@ export function askedCode(now = Date.now()): AskedCode {
  * try that uses up its last one answers `spent`. The caller uses a good code up and forgets a
  * spent one.
  */
-export function tryCode(
+function tryCode(
   asked: AskedCode | undefined,
   given: string,
   code: string,
@@ -275,16 +275,7 @@ export function smsCodes({ state, smsCode }: RouteContext) {
     return undefined;
   }
 
-  /** Whether `given` is the session's code; a good one is spent, a wrong one costs a try. */
-  function take(req: FastifyRequest, phone: string, purpose: CodePurpose, given: string): boolean {
-    const codes = codesOf(req.session);
-    const key = codeKey(purpose, phone);
-    const outcome = tryCode(codes.get(key), given, smsCode);
-    if (outcome !== 'wrong') codes.delete(key);
-    return outcome === 'good';
-  }
-
-  /** The session's code held, when `given` is it; a wrong one costs a try, as with `take`. */
+  /** The session's code held, when `given` is it; a wrong one costs a try. */
   function hold(
     req: FastifyRequest,
     phone: string,
@@ -311,6 +302,11 @@ export function smsCodes({ state, smsCode }: RouteContext) {
         if (asked.triesLeft <= 0 && live()) codes.delete(key);
       },
     };
+  }
+
+  /** Whether `given` is the session's code, for a request it authorises alone: a good one is spent. */
+  function take(req: FastifyRequest, phone: string, purpose: CodePurpose, given: string): boolean {
+    return hold(req, phone, purpose, given)?.use() ?? false;
   }
 
   return { send, take, hold };

@@ -73,10 +73,15 @@ interface Avatar {
   /** Names the picture in its address; a new upload gets a new one, so an address never goes stale. */
   id: string;
   bytes: Buffer;
+  /** The number of the upload it came with, in the order the uploads arrived. */
+  upload: number;
 }
 
 // Keyed by the shopper record: a reset of the demo store makes new records, so the pictures go too.
-const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null } => ({ photo: null }));
+const avatarOf = perRecord((_shopper: Shopper): { photo: Avatar | null; uploads: number } => ({
+  photo: null,
+  uploads: 0,
+}));
 
 function followItemOf(c: Commodity, left: number) {
   return {
@@ -178,9 +183,15 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
   app.post('/api/ploadAvatar', { bodyLimit: 1024 * 1024 }, async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
+    const avatar = avatarOf(shopper);
+    const upload = ++avatar.uploads;
     const bytes = await avatarPicture(formField(req, 'avatar_file', FIELDS));
     if (typeof bytes === 'string') return error(bytes);
-    avatarOf(shopper).photo = { id: randomBytes(16).toString('hex'), bytes };
+    // A bigger picture takes longer to decode: an upload that arrived earlier but ends later leaves
+    // the later one's picture in place, as if the two had ended in the order they came.
+    if (upload > (avatar.photo?.upload ?? 0)) {
+      avatar.photo = { id: randomBytes(16).toString('hex'), bytes, upload };
+    }
     return ok(null);
   });
 
