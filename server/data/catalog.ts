@@ -317,7 +317,7 @@ function propertiesOf(row: Row): CommodityProperty[] {
   ];
 }
 
-// Each product has a placeholder picture of its own, with its name on it (scripts/make-images.ts draws
+// Each product has a placeholder picture of its own, with its name on it (scripts/pictures.ts draws
 // them in this order): its carousel shows it three times, so the product page turns as it would through
 // a product's photographs, and no page shows a picture named after another product.
 const productPicture = (index: number): string => picture(`p${String(index + 1).padStart(2, '0')}`);
