@@ -251,6 +251,55 @@ test("the delivery-time dialog's choices are drawn as the address form's", async
   expect(await drawn(form.getByRole('combobox', { name: '省' }))).toEqual(day);
 });
 
+/** How many pixels of a choice's shown text its box leaves out (0 when the whole text shows). */
+const textCutOff = (select: Locator) =>
+  select.evaluate((el: HTMLSelectElement) => {
+    const s = getComputedStyle(el);
+    const probe = document.createElement('span');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      whiteSpace: 'pre',
+      fontFamily: s.fontFamily,
+      fontSize: s.fontSize,
+      fontWeight: s.fontWeight,
+      letterSpacing: s.letterSpacing,
+    });
+    probe.textContent = el.selectedOptions[0]?.text ?? '';
+    document.body.append(probe);
+    const text = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    return Math.max(0, Math.ceil(text - room));
+  });
+
+test('at 320 px every choice shows its whole text: the delivery-time dialog and the address form', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await page.setViewportSize({ width: 320, height: 667 });
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  const order = await toOrder(page);
+  await order.getByLabel('送达时间').click();
+  for (const name of ['日期', '时间段']) {
+    expect(await textCutOff(order.getByRole('combobox', { name })), name).toBe(0);
+  }
+  await order.locator('.order-time-dialog').getByRole('button', { name: '取消' }).click();
+
+  await tapAndSettle(page, order.getByRole('button', { name: '添加新地址' }));
+  const form = topPage(page);
+  for (const [name, label] of [
+    ['省', '浙江省'],
+    ['市', '杭州市'],
+    ['区', '西湖区'],
+  ] as const) {
+    const choice = form.getByRole('combobox', { name });
+    await choice.selectOption({ label });
+    expect(await textCutOff(choice), label).toBe(0);
+  }
+});
+
 /** How much taller a one-line comment's text box is than its line, its padding and its border. */
 const heightBeyondLine = (text: Locator) =>
   text.evaluate((el) => {
