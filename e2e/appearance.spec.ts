@@ -226,6 +226,24 @@ for (const [name, reach] of FIELDS) {
   });
 }
 
+test("the agreement's tick box, reached by the keyboard, shows a ring in the green, not the browser's", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '注册' }));
+  const form = topPage(page);
+  // The tick box follows the SMS-code field.
+  await form.getByPlaceholder('短信验证码').focus();
+  await page.keyboard.press('Tab');
+  const ring = await form.getByRole('checkbox').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { focused: document.activeElement === el, style: s.outlineStyle, colour: s.outlineColor };
+  });
+  expect(ring).toEqual({ focused: true, style: 'solid', colour: GREEN });
+});
+
 test("the delivery-time dialog's choices are drawn as the address form's", async ({
   page,
   demo,
