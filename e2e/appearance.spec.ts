@@ -1,7 +1,9 @@
 import { type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PHONE,
+  type DemoServer,
   HOME_ADDRESS,
+  type OpenOptions,
   chooseDeliverySlot,
   expect,
   shownTab,
@@ -54,6 +56,13 @@ async function toOrder(page: Page) {
   const order = topPage(page);
   await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
   return order;
+}
+
+/** The demo shopper's order confirmation of one product, without an address. */
+async function openOrder(page: Page, demo: DemoServer, openApp: (o: OpenOptions) => Promise<void>) {
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  return toOrder(page);
 }
 
 /** The space above a dialog box's first line of text and below its last, over its button row. */
@@ -109,9 +118,7 @@ test('without an address "更改" stands at the right, and the alert box has eve
   demo,
   openApp,
 }) => {
-  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
-  await openApp({ signedIn: DEMO_PHONE });
-  const order = await toOrder(page);
+  const order = await openOrder(page, demo, openApp);
   await expect(order.locator('.order-address-block')).toHaveCount(0);
   const block = (await order.locator('.order-address').boundingBox())!;
   const change = (await order.getByRole('button', { name: '更改' }).boundingBox())!;
@@ -249,9 +256,7 @@ test("the delivery-time dialog's choices are drawn as the address form's", async
   demo,
   openApp,
 }) => {
-  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
-  await openApp({ signedIn: DEMO_PHONE });
-  const order = await toOrder(page);
+  const order = await openOrder(page, demo, openApp);
   const drawn = (select: Locator) =>
     select.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -296,9 +301,7 @@ test('at 320 px every choice shows its whole text: the delivery-time dialog and 
   openApp,
 }) => {
   await page.setViewportSize({ width: 320, height: 667 });
-  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
-  await openApp({ signedIn: DEMO_PHONE });
-  const order = await toOrder(page);
+  const order = await openOrder(page, demo, openApp);
   await order.getByLabel('送达时间').click();
   for (const name of ['日期', '时间段']) {
     expect(await textCutOff(order.getByRole('combobox', { name })), name).toBe(0);
