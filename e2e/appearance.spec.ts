@@ -1,7 +1,9 @@
 import { type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PHONE,
+  type DemoServer,
   HOME_ADDRESS,
+  type OpenOptions,
   chooseDeliverySlot,
   expect,
   shownTab,
@@ -54,6 +56,13 @@ async function toOrder(page: Page) {
   const order = topPage(page);
   await expect(order.getByRole('heading', { name: '确认订单' })).toBeVisible();
   return order;
+}
+
+/** The demo shopper's order confirmation of one product, without an address. */
+async function openOrder(page: Page, demo: DemoServer, openApp: (o: OpenOptions) => Promise<void>) {
+  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+  await openApp({ signedIn: DEMO_PHONE });
+  return toOrder(page);
 }
 
 /** The space above a dialog box's first line of text and below its last, over its button row. */
@@ -109,9 +118,7 @@ test('without an address "更改" stands at the right, and the alert box has eve
   demo,
   openApp,
 }) => {
-  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
-  await openApp({ signedIn: DEMO_PHONE });
-  const order = await toOrder(page);
+  const order = await openOrder(page, demo, openApp);
   await expect(order.locator('.order-address-block')).toHaveCount(0);
   const block = (await order.locator('.order-address').boundingBox())!;
   const change = (await order.getByRole('button', { name: '更改' }).boundingBox())!;
@@ -226,14 +233,30 @@ for (const [name, reach] of FIELDS) {
   });
 }
 
+test("the agreement's tick box, reached by the keyboard, shows a ring in the green, not the browser's", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '注册' }));
+  const form = topPage(page);
+  // The tick box follows the SMS-code field.
+  await form.getByPlaceholder('短信验证码').focus();
+  await page.keyboard.press('Tab');
+  const ring = await form.getByRole('checkbox').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { focused: document.activeElement === el, style: s.outlineStyle, colour: s.outlineColor };
+  });
+  expect(ring).toEqual({ focused: true, style: 'solid', colour: GREEN });
+});
+
 test("the delivery-time dialog's choices are drawn as the address form's", async ({
   page,
   demo,
   openApp,
 }) => {
-  await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
-  await openApp({ signedIn: DEMO_PHONE });
-  const order = await toOrder(page);
+  const order = await openOrder(page, demo, openApp);
   const drawn = (select: Locator) =>
     select.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -249,6 +272,53 @@ test("the delivery-time dialog's choices are drawn as the address form's", async
   const form = topPage(page);
   await expect(form.getByRole('heading', { name: '新增收货地址' })).toBeVisible();
   expect(await drawn(form.getByRole('combobox', { name: '省' }))).toEqual(day);
+});
+
+/** How many pixels of a choice's shown text its box leaves out (0 when the whole text shows). */
+const textCutOff = (select: Locator) =>
+  select.evaluate((el: HTMLSelectElement) => {
+    const s = getComputedStyle(el);
+    const probe = document.createElement('span');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      whiteSpace: 'pre',
+      fontFamily: s.fontFamily,
+      fontSize: s.fontSize,
+      fontWeight: s.fontWeight,
+      letterSpacing: s.letterSpacing,
+    });
+    probe.textContent = el.selectedOptions[0]?.text ?? '';
+    document.body.append(probe);
+    const text = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    return Math.max(0, Math.ceil(text - room));
+  });
+
+test('at 320 px every choice shows its whole text: the delivery-time dialog and the address form', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await page.setViewportSize({ width: 320, height: 667 });
+  const order = await openOrder(page, demo, openApp);
+  await order.getByLabel('送达时间').click();
+  for (const name of ['日期', '时间段']) {
+    expect(await textCutOff(order.getByRole('combobox', { name })), name).toBe(0);
+  }
+  await order.locator('.order-time-dialog').getByRole('button', { name: '取消' }).click();
+
+  await tapAndSettle(page, order.getByRole('button', { name: '添加新地址' }));
+  const form = topPage(page);
+  for (const [name, label] of [
+    ['省', '浙江省'],
+    ['市', '杭州市'],
+    ['区', '西湖区'],
+  ] as const) {
+    const choice = form.getByRole('combobox', { name });
+    await choice.selectOption({ label });
+    expect(await textCutOff(choice), label).toBe(0);
+  }
 });
 
 /** How much taller a one-line comment's text box is than its line, its padding and its border. */

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, settled, test, topPage } from './fixtures';
+import { expect, firstRowUnderBar, scrollToEnd, settled, test, topPage } from './fixtures';
 
 const shownTab = (page: Page) => page.locator('.page-item.active').last();
 const tile = (page: Page, label: string) =>
@@ -10,16 +10,22 @@ const tile = (page: Page, label: string) =>
 const productTab = (page: Page) => topPage(page).locator('.page-item.active').last();
 const filterPanel = (page: Page) => topPage(page).getByRole('dialog', { name: '筛选' });
 
-test('home → category → listing to its end → product page → comments, and back to the listing', async ({
-  page,
-  openApp,
-}) => {
+/** The listing of "蔬菜", opened from its tile on the home tab, with its first page drawn. */
+async function openVegetables(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await tile(page, '蔬菜').click();
   await settled(page);
   const listing = topPage(page);
   const rows = listing.locator('.pro-row');
   await expect(rows).toHaveCount(10);
+  return { listing, rows };
+}
+
+test('home → category → listing to its end → product page → comments, and back to the listing', async ({
+  page,
+  openApp,
+}) => {
+  const { listing, rows } = await openVegetables(page, openApp);
   await listing.getByRole('button', { name: '加载更多' }).click();
   await expect(rows).toHaveCount(20);
   await listing.getByRole('button', { name: '加载更多' }).click();
@@ -51,36 +57,27 @@ test('home → category → listing to its end → product page → comments, an
   await expect(topPage(page).locator('.pro-row')).toHaveCount(28);
 });
 
-/** The top of the listing's first row and the bottom of its sort bar, as the browser lays them out. */
-const firstRowUnderBar = (page: Page) =>
-  topPage(page).evaluate((listing) => ({
-    row: listing.querySelector('.pro-row')!.getBoundingClientRect().top,
-    bar: listing.querySelector('.sort-bar')!.getBoundingClientRect().bottom,
-  }));
+/** The top of the listing's first row and the bottom of its sort bar. */
+const firstRowUnderSortBar = (page: Page) => firstRowUnderBar(page, '.pro-row', '.sort-bar');
 
 test('"加载更多" keeps the place of a scrolled listing; a sort then opens at its first row, under the sort bar', async ({
   page,
   openApp,
 }) => {
-  await openApp();
-  await tile(page, '蔬菜').click();
-  await settled(page);
-  const listing = topPage(page);
-  const rows = listing.locator('.pro-row');
-  await expect(rows).toHaveCount(10);
-  const toBottom = () => listing.locator('.page.list-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const { listing, rows } = await openVegetables(page, openApp);
+  const toBottom = () => scrollToEnd(listing.locator('.page.list-page'));
 
   await toBottom();
-  const before = await firstRowUnderBar(page);
+  const before = await firstRowUnderSortBar(page);
   await listing.getByRole('button', { name: '加载更多' }).click();
   await expect(rows).toHaveCount(20);
-  expect(await firstRowUnderBar(page)).toEqual(before);
+  expect(await firstRowUnderSortBar(page)).toEqual(before);
   expect(before.row).toBeLessThan(before.bar);
 
   await toBottom();
   await listing.getByRole('tab', { name: '价格' }).click();
   await expect(rows).toHaveCount(10);
-  const { row, bar } = await firstRowUnderBar(page);
+  const { row, bar } = await firstRowUnderSortBar(page);
   expect(row).toBeGreaterThanOrEqual(bar);
 });
 

@@ -210,6 +210,29 @@ export function shownTab(page: Page) {
   return page.locator('.page-item.active').last();
 }
 
+/** Scrolls a scrolling element of the page to its end. */
+export async function scrollToEnd(pane: Locator): Promise<void> {
+  await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/**
+ * The top of the first `row` of the screen on top and the bottom of its `bar`, as the browser lays
+ * them out: a list shown from its first row has that row at the bar or under it.
+ */
+export function firstRowUnderBar(
+  page: Page,
+  row: string,
+  bar: string,
+): Promise<{ row: number; bar: number }> {
+  return topPage(page).evaluate(
+    (screen, [rowSelector, barSelector]) => ({
+      row: screen.querySelector(rowSelector)!.getBoundingClientRect().top,
+      bar: screen.querySelector(barSelector)!.getBoundingClientRect().bottom,
+    }),
+    [row, bar] as const,
+  );
+}
+
 /** Taps a control and waits for the slide it starts to end. */
 export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
   await target.click();

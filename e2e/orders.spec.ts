@@ -4,7 +4,9 @@ import {
   type DemoServer,
   chooseDeliverySlot,
   expect,
+  firstRowUnderBar,
   type OpenOptions,
+  scrollToEnd,
   settled,
   shownTab,
   tapAndSettle,
@@ -97,12 +99,8 @@ test('the order just paid is in the list and its detail; an unpaid one counts do
   await expect(detail.getByRole('button', { name: '支付' })).toHaveCount(0);
 });
 
-/** The top of the list's first card and the bottom of its tab bar, as the browser lays them out. */
-const firstCardUnderBar = (page: Page) =>
-  topPage(page).evaluate((list) => ({
-    card: list.querySelector('.order-card')!.getBoundingClientRect().top,
-    bar: list.querySelector('.order-tabs')!.getBoundingClientRect().bottom,
-  }));
+/** The top of the list's first card and the bottom of its tab bar. */
+const firstCardUnderBar = (page: Page) => firstRowUnderBar(page, '.order-card', '.order-tabs');
 
 test('"加载更多" keeps the place of a scrolled list; a tab then opens at its first card, under the tab bar', async ({
   page,
@@ -115,20 +113,20 @@ test('"加载更多" keeps the place of a scrolled list; a tab then opens at its
   await demo.placeOrders(token, 8);
   await openOrderList(page, openApp);
   const body = topPage(page).locator('.page.my-orders');
-  const toBottom = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const toBottom = () => scrollToEnd(body);
 
   await toBottom();
   const before = await firstCardUnderBar(page);
   await topPage(page).getByRole('button', { name: '加载更多' }).click();
   await expect(cards(page)).toHaveCount(20);
   expect(await firstCardUnderBar(page)).toEqual(before);
-  expect(before.card).toBeLessThan(before.bar);
+  expect(before.row).toBeLessThan(before.bar);
 
   await toBottom();
   await tapTab(page, '待付款');
   await expect(cards(page)).toHaveCount(10);
-  const { card, bar } = await firstCardUnderBar(page);
-  expect(card).toBeGreaterThanOrEqual(bar);
+  const { row, bar } = await firstCardUnderBar(page);
+  expect(row).toBeGreaterThanOrEqual(bar);
 });
 
 test('no "您还没有相关订单" while the first page of orders is on its way', async ({
