@@ -311,6 +311,29 @@ describe('paging', () => {
     },
   );
 
+  it("asks a search's first page again, in place of the rows before, after that page did not come", async () => {
+    let searched = 0;
+    const server = listing()
+      .on('GET /api/keywords', success([{ keyword: '西红柿' }]))
+      .on(PRODUCTS, (request) => {
+        const fields = fieldsOf(request);
+        if (fields.keyword !== '西红柿') return page(Number(fields.pageNumber), 3);
+        // The search's first request brings nothing; the next one its rows, numbered from 21.
+        return searched++ === 0 ? undefined : page(3, 3);
+      });
+    openCategory(server);
+    await advance(0);
+    fireEvent.input(searchBox(), { target: { value: '西' } });
+    await advance(0);
+    click('西红柿');
+    await advance(0);
+    expect(names()).toHaveLength(10);
+    click('加载更多');
+    await advance(0);
+    expect(lastSent(server)).toMatchObject({ keyword: '西红柿', pageNumber: '1' });
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `商品${i + 21}`));
+  });
+
   it('a reply overtaken by a later request is not applied', async () => {
     const server = listing().hold();
     openCategory(server);

@@ -94,6 +94,8 @@ interface State {
   rowsDue: boolean;
   /** How many first pages have been drawn: each, of a new sort, filter or search, opens the list at its top. */
   firstPages: number;
+  /** The latest query's first page never came, so the rows shown, if any, are of the query before. */
+  firstFailed: boolean;
 }
 
 const initialSort = (): SortCell[] => [
@@ -146,6 +148,7 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
       isShow: false,
       rowsDue: false,
       firstPages: 0,
+      firstFailed: false,
     };
     if (props.category !== undefined && props.category !== null) {
       params.category = props.category;
@@ -184,7 +187,9 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
         DATE: withPage(s.DATE, list, s.isAskPage),
         PAGES: pages,
         firstPages: s.firstPages + (loadingMore ? 0 : 1),
+        ...(!loadingMore && { firstFailed: false }),
       }),
+      unanswered: () => (loadingMore ? {} : { firstFailed: true }),
     });
   }
 
@@ -285,6 +290,14 @@ export default class ListPro extends BaseComponent<ListProProps, State> {
 
   loadMore = (): void => {
     if (this.products.loadingMore) return;
+    // A query whose first page never came may still show the rows of the query before: its first
+    // page is asked again, in their place, rather than its second page under them.
+    if (this.state.firstFailed) {
+      this.params.pageNumber = 1;
+      this.setState({ isModal: false, isAskPage: false, isLoading: true });
+      this.commoDities();
+      return;
+    }
     this.params.pageNumber += 1;
     this.setState({ isModal: false, isAskPage: true, isLoading: true });
     this.commoDities(true);

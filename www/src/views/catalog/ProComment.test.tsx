@@ -97,6 +97,24 @@ describe('comments tab', () => {
     expect(shown()).toHaveLength(15);
   });
 
+  it("asks a filter's first page again, in place of the filter before's comments, after that page did not come", async () => {
+    let bad = 0;
+    const server = comments((f) => {
+      if (f.status !== 'negativeComment') return page(Number(f.pageNum), 3);
+      // The filter's first request brings nothing; the next one its comments.
+      return bad++ === 0 ? undefined : page(1, 1, 2);
+    });
+    const { container } = open(server);
+    await advance(0);
+    fireEvent.click(filter(container, /差评/));
+    await advance(0);
+    expect(shown()).toHaveLength(5);
+    fireEvent.click(within(tab(container)).getByText('加载更多'));
+    await advance(0);
+    expect(sent(server).at(-1)).toMatchObject({ pageNum: '1', status: 'negativeComment' });
+    expect(shown()).toEqual(['评价1', '评价2']);
+  });
+
   it('a filter tap asks its first page with its key and replaces the list; a second tap drops appended pages', async () => {
     const server = comments((f) =>
       f.status === 'negativeComment' ? page(1, 1, 2) : page(Number(f.pageNum), 3),

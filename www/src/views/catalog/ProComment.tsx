@@ -95,6 +95,12 @@ export default class ProComment extends ProductTab<State> {
 
   loadMore = (): void => {
     if (this.pageRequests.loadingMore) return;
+    // A filter whose first page never came still shows the comments of the filter before: its first
+    // page is asked again, in their place, rather than its second page under them.
+    if (this.state.first === 'failed') {
+      this.checkTab(this.state.chosen);
+      return;
+    }
     this.query.pageNum += 1;
     this.isAskPage = true;
     this.setState({ isLoading: true });

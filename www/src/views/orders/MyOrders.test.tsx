@@ -262,6 +262,29 @@ describe('pages', () => {
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
   });
 
+  it("asks a tab's first page again, in place of the tab before's rows, after that page did not come", async () => {
+    let delivering = 0;
+    const server = new FakeServer().on(LIST, (request) => {
+      if (fieldsOf(request).status !== 'delivering') {
+        return ordersPage(
+          Array.from({ length: 10 }, () => order()),
+          2,
+        );
+      }
+      // The tab's first request brings nothing; the next one its orders.
+      return delivering++ === 0 ? undefined : ordersPage([order({ status: 4 })]);
+    });
+    renderScreen(MyOrders, {}, server);
+    await advance(0);
+    fireEvent.click(screen.getByRole('tab', { name: '配送中' }));
+    await advance(0);
+    expect(cards()).toHaveLength(10);
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await advance(0);
+    expect(asked(server).at(-1)).toMatchObject({ pageNumber: '1', status: 'delivering' });
+    expect(stateLines()).toEqual(['配送中']);
+  });
+
   it('asks for the same page again after one that did not come', async () => {
     const { answer, asks } = byPage(3, [2]);
     await open(answer);

@@ -232,7 +232,14 @@ class MyOrder extends AlertScreen<MyOrdersProps, State> {
   }
 
   loadMore = (): void => {
-    const { proms } = this.state;
+    const { proms, first } = this.state;
+    // A tab whose first page never came still shows the rows of the tab before: its first page is
+    // asked again, in their place, rather than its second page under them.
+    if (first === 'failed') {
+      this.setState({ isAskPage: false });
+      this.askData({ ...proms, pageNumber: 1 });
+      return;
+    }
     this.setState({ isAskPage: true });
     this.askData({ ...proms, pageNumber: proms.pageNumber + 1 }, 'more');
   };
