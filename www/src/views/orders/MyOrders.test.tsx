@@ -265,12 +265,7 @@ describe('pages', () => {
   it("asks a tab's first page again, in place of the tab before's rows, after that page did not come", async () => {
     let delivering = 0;
     const server = new FakeServer().on(LIST, (request) => {
-      if (fieldsOf(request).status !== 'delivering') {
-        return ordersPage(
-          Array.from({ length: 10 }, () => order()),
-          2,
-        );
-      }
+      if (fieldsOf(request).status !== 'delivering') return ordersPage(rows(1), 2);
       // The tab's first request brings nothing; the next one its orders.
       return delivering++ === 0 ? undefined : ordersPage([order({ status: 4 })]);
     });
