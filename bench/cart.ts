@@ -10,7 +10,7 @@ import { pickupStock, withdrawnAtPickup } from '../server/data/checkout';
 import { framesWhile, measureSlide, phone, record, settle, wheelThrough } from './probe';
 
 const PHONE = '13800000000';
-const PASSWORD = '123456';
+const PASSWORD = 'demo1234';
 const LINES = 50;
 /** The lines of the order that is settled and paid: a shopper's usual few. */
 const ORDERED = 3;

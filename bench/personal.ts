@@ -11,7 +11,7 @@ const DEMO_PHONE = '13800000000';
 async function signIn(base: string): Promise<string> {
   const body = new URLSearchParams({
     username: DEMO_PHONE,
-    password: Buffer.from('123456').toString('base64'),
+    password: Buffer.from('demo1234').toString('base64'),
     validateBy: 'byPassword',
     appRememberme: 'true',
     appLogin: 'true',

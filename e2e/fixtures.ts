@@ -109,7 +109,7 @@ export class DemoServer {
 
 /** The demo shopper of the seed. */
 export const DEMO_PHONE = '13800000000';
-export const DEMO_PASSWORD = '123456';
+export const DEMO_PASSWORD = 'demo1234';
 
 /** A receiver address bound to a pickup point of 西湖区 that takes orders. */
 export const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };

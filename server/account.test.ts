@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaPng } from './captcha';
-import { later, testServer } from './testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from './testClient';
 import {
   decodePassword,
   maskPhone,
@@ -20,7 +20,6 @@ import {
 } from './routes/account';
 import { SESSIONS_PER_SHOPPER } from './state';
 
-const DEMO_PHONE = '13800000000';
 const NEW_PHONE = '13912345678';
 const SMS = '654321';
 
@@ -72,7 +71,7 @@ const sessionPhone = (cookie: string) => server().demo.state.sessions.get(sessio
 describe('sign-in by password', () => {
   it('signs the demo shopper in: a live token as the first message, the session bound to them', async () => {
     const cookie = await session();
-    const reply = await login(byPassword(DEMO_PHONE, '123456'), cookie);
+    const reply = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie);
     expect(reply.status).toBe('success');
     const token = reply.messages[0].message as string;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
@@ -88,7 +87,7 @@ describe('sign-in by password', () => {
 
   it.each([
     ['a wrong password', byPassword(DEMO_PHONE, '1234567')],
-    ['an unknown phone', byPassword(NEW_PHONE, '123456')],
+    ['an unknown phone', byPassword(NEW_PHONE, DEMO_PASSWORD)],
     ['a password not in Base64', { ...byPassword(DEMO_PHONE, ''), password: '123456!' }],
     ['no password', { ...byPassword(DEMO_PHONE, ''), password: '' }],
   ])('refuses %s with a text, signing no one in', async (_case, fields) => {
@@ -100,7 +99,7 @@ describe('sign-in by password', () => {
 
   it('refuses an unknown sign-in mode', async () => {
     const reply = await login(
-      { ...byPassword(DEMO_PHONE, '123456'), validateBy: 'byMagic' },
+      { ...byPassword(DEMO_PHONE, DEMO_PASSWORD), validateBy: 'byMagic' },
       await session(),
     );
     expect(reply.status).toBe('error');
@@ -148,13 +147,13 @@ describe('image captcha', () => {
   it('is not asked for before the third failure of a session', async () => {
     const cookie = await session();
     for (let i = 0; i < 2; i++) await login(byPassword(DEMO_PHONE, 'wrong-1'), cookie);
-    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).status).toBe('success');
   });
 
   it('is required and checked from the third failure on, in that session only', async () => {
     const cookie = await session();
     await failThrice(cookie);
-    expect(await login(byPassword(DEMO_PHONE, '123456'), cookie)).toMatchObject({ status: 'error' });
+    expect(await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).toMatchObject({ status: 'error' });
 
     const code = await captcha(cookie);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
@@ -164,7 +163,7 @@ describe('image captcha', () => {
       [{ imageVerifyCode: wrong }, '图片验证码错误'],
     ];
     for (const [extra, text] of cases) {
-      const reply = await login(byPassword(DEMO_PHONE, '123456', extra), cookie);
+      const reply = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, extra), cookie);
       expect(reply.errors[0].error).toBe(text);
     }
     // Three checks used that picture up; a new one answers.
@@ -172,11 +171,11 @@ describe('image captcha', () => {
     expect((await login(byPassword(DEMO_PHONE, 'wrong-2', { imageVerifyCode: code2 }), cookie)).status).toBe(
       'error',
     );
-    const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code2 }), cookie);
+    const ok = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, { imageVerifyCode: code2 }), cookie);
     expect(ok.status).toBe('success');
 
     // Another session has failed nothing.
-    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), await session())).status).toBe('success');
   });
 
   it('answers a fourth check of one picture with a request for a new one', async () => {
@@ -185,7 +184,7 @@ describe('image captcha', () => {
     const code = await captcha(cookie);
     for (let i = 0; i < 3; i++)
       await login(byPassword(DEMO_PHONE, 'wrong-3', { imageVerifyCode: code }), cookie);
-    const reply = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    const reply = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, { imageVerifyCode: code }), cookie);
     expect(reply.errors[0].error).toBe('请点击图片，换一张验证码');
   });
 
@@ -193,8 +192,8 @@ describe('image captcha', () => {
     const cookie = await session();
     await failThrice(cookie);
     const code = await captcha(cookie);
-    await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
-    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('success');
+    await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, { imageVerifyCode: code }), cookie);
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).status).toBe('success');
   });
 });
 
@@ -211,14 +210,14 @@ describe('failures per phone number', () => {
   it('asks for the captcha from the third failure of the number, whatever the sessions', async () => {
     for (let i = 0; i < 3; i++) await wrong();
     const cookie = await session();
-    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).errors[0].error).toBe(
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).errors[0].error).toBe(
       '请点击图片，换一张验证码',
     );
     const code = await captcha(cookie);
-    const ok = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    const ok = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, { imageVerifyCode: code }), cookie);
     expect(ok.status).toBe('success');
     // The success starts the number's count afresh.
-    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), await session())).status).toBe('success');
   });
 
   it('counts sign-ins sent at once as those sent one after another', async () => {
@@ -236,7 +235,7 @@ describe('failures per phone number', () => {
     }
     const cookie = await session();
     const code = await captcha(cookie);
-    const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    const refused = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, { imageVerifyCode: code }), cookie);
     expect(refused).toMatchObject({ status: 'error', result: null, errors: [{ error: PHONE_PAUSED_TEXT }] });
     expect(sessionPhone(cookie)).toBeUndefined();
     // Other numbers go on as before.
@@ -244,14 +243,14 @@ describe('failures per phone number', () => {
     expect((await login(byPassword(NEW_PHONE, 'pw-123'), await session())).status).toBe('success');
 
     vi.spyOn(Date, 'now').mockReturnValue(now + PHONE_PAUSE_MS + 1);
-    expect((await login(byPassword(DEMO_PHONE, '123456'), await session())).status).toBe('success');
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), await session())).status).toBe('success');
   });
 
   /** The number's sign-ins refused: the right password with the captcha answered gets the pause. */
   async function expectLocked() {
     const cookie = await session();
     const code = await captcha(cookie);
-    const refused = await login(byPassword(DEMO_PHONE, '123456', { imageVerifyCode: code }), cookie);
+    const refused = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD, { imageVerifyCode: code }), cookie);
     expect(refused.errors[0].error).toBe(PHONE_PAUSED_TEXT);
     expect(sessionPhone(cookie)).toBeUndefined();
   }
@@ -522,7 +521,7 @@ describe('codes bound to their purpose', () => {
     const cookie = await session();
     await ask(cookie);
     expect(await other(cookie, DEMO_PHONE)).toBe(false);
-    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
     expect(await own(cookie, DEMO_PHONE)).toBe(true);
   });
 
@@ -602,7 +601,7 @@ describe('registration', () => {
       status: 'error',
       errors: [{ error: text }],
     });
-    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
   });
 
   it.each([
@@ -666,7 +665,7 @@ describe('registration', () => {
 describe('password reset', () => {
   it('sets a new password after the code and signs the shopper out everywhere', async () => {
     const other = await session();
-    const token = (await login(byPassword(DEMO_PHONE, '123456'), other)).messages[0].message;
+    const token = (await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), other)).messages[0].message;
     const cookie = await session();
     const sent = (await post('/api/security/resetVerifycode', { mobileNumber: DEMO_PHONE }, cookie)).json();
     expect(sent).toMatchObject({ status: 'success', message: '验证码已发送至138****0000' });
@@ -677,7 +676,7 @@ describe('password reset', () => {
     });
     expect(server().demo.state.shopperOfToken(token)).toBeUndefined();
     expect(sessionPhone(other)).toBeUndefined();
-    expect((await login(byPassword(DEMO_PHONE, '123456'), cookie)).status).toBe('error');
+    expect((await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).status).toBe('error');
     expect((await login(byPassword(DEMO_PHONE, 'renewed-1'), cookie)).status).toBe('success');
   });
 
@@ -693,7 +692,7 @@ describe('password reset', () => {
       rtncode: 0,
       message,
     });
-    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
   });
 
   it('sends no reset code to an unregistered phone', async () => {
@@ -705,7 +704,7 @@ describe('password reset', () => {
 describe('token re-validation', () => {
   it('ends with a revoked token, and signs the session out', async () => {
     const cookie = await session();
-    const token = (await login(byPassword(DEMO_PHONE, '123456'), cookie)).messages[0].message;
+    const token = (await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).messages[0].message;
     await post('/__test/revoke', { token });
     expect((await post('/security/appTokenLogin', { tokenId: token }, cookie)).json().status).toBe('error');
     expect(sessionPhone(cookie)).toBeUndefined();

@@ -16,7 +16,7 @@ import {
   TOKENS_PER_SHOPPER,
   tokenIdOf,
 } from './state';
-import { DEMO_PHONE, testClient } from './testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, testClient } from './testClient';
 
 let distDir: string;
 beforeAll(() => {
@@ -253,7 +253,12 @@ describe('sessions and headers', () => {
     const before = await session();
     const res = await post(
       '/login',
-      { username: DEMO_PHONE, password: 'MTIzNDU2', validateBy: 'byPassword', tokenId: '' },
+      {
+        username: DEMO_PHONE,
+        password: Buffer.from(DEMO_PASSWORD).toString('base64'),
+        validateBy: 'byPassword',
+        tokenId: '',
+      },
       before,
     );
     expect(res.json().status).toBe('success');
@@ -458,12 +463,12 @@ describe('store', () => {
     await state.addShopper({ phone: '13900000003', password: 'secret-pw' });
     const stored = JSON.stringify([...state.shoppers.values()]);
     expect(stored).not.toContain('secret-pw');
-    expect(stored).not.toContain('"123456"');
+    expect(stored).not.toContain(`"${DEMO_PASSWORD}"`);
     const hashes = ['13900000002', '13900000003'].map((p) => state.shoppers.get(p)?.passwordHash);
     expect(hashes[0]).not.toBe(hashes[1]);
     expect(await state.checkPassword('13900000002', 'secret-pw')).toBe(true);
     expect(await state.checkPassword('13900000002', 'secret-px')).toBe(false);
-    expect(await state.checkPassword(DEMO_PHONE, '123456')).toBe(true);
+    expect(await state.checkPassword(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
   });
 
   it('finds the shopper by the session, or by a live tokenId in the body or the query', () => {

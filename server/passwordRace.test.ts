@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it, vi } from 'vitest';
-import { DEMO_PHONE, testServer } from './testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, testServer } from './testClient';
 
 // A password check takes tens of milliseconds on the thread pool. To see what a sign-in still being
 // checked meets when it ends, the test holds one hash back until it lets it go.
@@ -53,7 +53,7 @@ const replacements: [string, () => Promise<boolean>][] = [
     async () => {
       const { withFields: call } = await shopperCalls();
       await call('GET', '/api/personal/SMSVerifyCode');
-      const fields = { oldpassword: '123456', newpassword: 'abc123', verifyCode: SMS };
+      const fields = { oldpassword: DEMO_PASSWORD, newpassword: 'abc123', verifyCode: SMS };
       return (await call('POST', '/api/personal/password', fields)).status === 'success';
     },
   ],
@@ -69,7 +69,7 @@ it.each(replacements)(
     held.next = { started, released: new Promise((resolve) => (release = resolve)) };
     const fields = {
       username: DEMO_PHONE,
-      password: Buffer.from('123456').toString('base64'),
+      password: Buffer.from(DEMO_PASSWORD).toString('base64'),
       validateBy: 'byPassword',
       tokenId: '',
     };

@@ -6,7 +6,7 @@ import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orde
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
 import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
 import { SESSION_IDLE_MS } from './state';
-import { DEMO_PHONE, later, testServer } from './testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from './testClient';
 
 const SMS = '654321';
 
@@ -167,19 +167,23 @@ describe('password', () => {
     await askCode();
     const change = (oldpassword: string, newpassword: string, verifyCode = SMS) =>
       call('POST', '/api/personal/password', { oldpassword, newpassword, verifyCode });
-    expect((await change('123456', 'abc123', '111111')).errors[0].error).toBe('短信验证码错误或已失效');
+    expect((await change(DEMO_PASSWORD, 'abc123', '111111')).errors[0].error).toBe('短信验证码错误或已失效');
     expect((await change('654321', 'abc123')).errors[0].error).toBe('原密码错误');
-    expect((await change('123456', 'abcdef')).errors[0].error).toBe('密码格式错误');
-    expect((await change('123456', 'abc123')).status).toBe('success');
+    expect((await change(DEMO_PASSWORD, 'abcdef')).errors[0].error).toBe('密码格式错误');
+    expect((await change(DEMO_PASSWORD, 'abc123')).status).toBe('success');
     expect(await server().demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(true);
-    expect(await server().demo.state.checkPassword(DEMO_PHONE, '123456')).toBe(false);
+    expect(await server().demo.state.checkPassword(DEMO_PHONE, DEMO_PASSWORD)).toBe(false);
   });
 });
 
 describe('password change and other devices', () => {
   it.each([
     ['set', { passWord: 'abc123', rePassWord: 'abc123', SMSVerifyCode: SMS }, '/api/personal/repassword'],
-    ['changed', { oldpassword: '123456', newpassword: 'abc123', verifyCode: SMS }, '/api/personal/password'],
+    [
+      'changed',
+      { oldpassword: DEMO_PASSWORD, newpassword: 'abc123', verifyCode: SMS },
+      '/api/personal/password',
+    ],
   ])(
     'a password %s on one device signs the others out; that device stays signed in',
     async (_how, fields, url) => {
@@ -216,7 +220,11 @@ describe('tries of a profile code', () => {
     const { call, askCode } = await shopper();
     await askCode();
     const change = (verifyCode: string) =>
-      call('POST', '/api/personal/password', { oldpassword: '123456', newpassword: 'abc123', verifyCode });
+      call('POST', '/api/personal/password', {
+        oldpassword: DEMO_PASSWORD,
+        newpassword: 'abc123',
+        verifyCode,
+      });
     for (let i = 0; i < CODE_TRIES; i++) await change('000000');
     expect((await change(SMS)).errors[0].error).toBe('短信验证码错误或已失效');
     // The number's next code goes once the code buttons' wait has passed.
@@ -234,7 +242,7 @@ describe('tries of a profile code', () => {
     const change = (oldpassword: string) =>
       call('POST', '/api/personal/password', { oldpassword, newpassword: 'abc123', verifyCode: SMS });
     for (let i = 0; i < wrong; i++) expect((await change('guess-1')).errors[0].error).toBe('原密码错误');
-    expect((await change('123456')).status).toBe(status);
+    expect((await change(DEMO_PASSWORD)).status).toBe(status);
     expect(await server().demo.state.checkPassword(DEMO_PHONE, 'abc123')).toBe(status === 'success');
   });
 
@@ -260,7 +268,7 @@ describe('tries of a profile code', () => {
     const { call, askCode } = await shopper();
     await askCode();
     const change = (newpassword: string) =>
-      call('POST', '/api/personal/password', { oldpassword: '123456', newpassword, verifyCode: SMS });
+      call('POST', '/api/personal/password', { oldpassword: DEMO_PASSWORD, newpassword, verifyCode: SMS });
     const replies = await Promise.all([change('abc123'), change('xyz789')]);
     expect(replies.map((reply) => reply.status).sort()).toEqual(['error', 'success']);
   });
@@ -449,7 +457,7 @@ describe('sign-out', () => {
     const cookie = await session();
     const fields = {
       username: DEMO_PHONE,
-      password: Buffer.from('123456').toString('base64'),
+      password: Buffer.from(DEMO_PASSWORD).toString('base64'),
       validateBy: 'byPassword',
       tokenId: '',
     };

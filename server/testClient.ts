@@ -6,6 +6,8 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** The demo shopper of the seed. */
 export const DEMO_PHONE = '13800000000';
+/** Her password, which keeps the app's rule for passwords (letters and digits). */
+export const DEMO_PASSWORD = 'demo1234';
 
 /** The server's clock from now on: `ms` after the moment of the call (the test's mocks undo it). */
 export function later(ms: number): void {

@@ -9,5 +9,5 @@ export interface SeedShopper {
 }
 
 export const seedShoppers: readonly SeedShopper[] = [
-  { phone: '13800000000', password: '123456', nickname: '苓舟用户', email: 'demo@example.com' },
+  { phone: '13800000000', password: 'demo1234', nickname: '苓舟用户', email: 'demo@example.com' },
 ];
