@@ -233,6 +233,78 @@ for (const [name, reach] of FIELDS) {
   });
 }
 
+/** The keyboard a phone offers for a field: its `inputmode` where it names one, else its type's. */
+const keyboardOf = (field: Locator) => field.evaluate((el: HTMLInputElement) => el.inputMode || el.type);
+
+/** The personal tab, signed in as the demo shopper or signed out. */
+async function personalTab(page: Page, openApp: (o?: OpenOptions) => Promise<void>, signedIn: boolean) {
+  await openApp(signedIn ? { signedIn: DEMO_PHONE } : {});
+  await page.getByRole('tab', { name: '个人' }).click();
+  return shownTab(page);
+}
+
+/** Taps `name` on the screen on top (the personal tab at first) and gives the screen it opens. */
+async function through(page: Page, from: Locator, ...names: (string | RegExp)[]) {
+  let screen = from;
+  for (const name of names) {
+    await tapAndSettle(page, screen.getByRole('button', { name, exact: true }));
+    screen = topPage(page);
+  }
+  return screen;
+}
+
+/** The screens a shopper types a phone number or a code into, each with those fields. */
+const DIGIT_FIELDS: [
+  string,
+  (page: Page, openApp: (o?: OpenOptions) => Promise<void>, demo: DemoServer) => Promise<Locator>,
+  (screen: Locator) => Locator[],
+][] = [
+  [
+    'the password sign-in',
+    async (page, openApp) => through(page, await personalTab(page, openApp, false), '登录'),
+    (screen) => [screen.getByPlaceholder('请输入手机号码')],
+  ],
+  [
+    'the SMS sign-in',
+    async (page, openApp) => through(page, await personalTab(page, openApp, false), '登录', '验证码登录'),
+    (screen) => [screen.getByPlaceholder('请输入手机号码'), screen.getByPlaceholder('请输入验证码')],
+  ],
+  [
+    'the registration',
+    async (page, openApp) => through(page, await personalTab(page, openApp, false), '注册'),
+    (screen) => [screen.getByPlaceholder('11位手机号码'), screen.getByPlaceholder('短信验证码')],
+  ],
+  [
+    'the profile editor',
+    async (page, openApp) => through(page, await personalTab(page, openApp, true), '个人中心'),
+    (screen) => [screen.getByPlaceholder('邮箱验证码'), screen.getByPlaceholder('短信验证码')],
+  ],
+  [
+    'the new-address form',
+    async (page, openApp) =>
+      through(page, await personalTab(page, openApp, true), /^配送设置/, '新增收货地址'),
+    (screen) => [screen.getByLabel('电话：')],
+  ],
+  [
+    'the address edit form',
+    async (page, openApp, demo) => {
+      await demo.addAddress(await demo.login(DEMO_PHONE), HOME_ADDRESS);
+      return through(page, await personalTab(page, openApp, true), /^配送设置/, '编辑');
+    },
+    (screen) => [screen.getByLabel('电话：')],
+  ],
+];
+
+for (const [name, reach, fields] of DIGIT_FIELDS) {
+  test(`${name} offers the digit pad for every phone number and code`, async ({ page, openApp, demo }) => {
+    const screen = await reach(page, openApp, demo);
+    for (const field of fields(screen)) {
+      await expect(field).toBeAttached();
+      expect(['tel', 'numeric'], String(field)).toContain(await keyboardOf(field));
+    }
+  });
+}
+
 test("the agreement's tick box, reached by the keyboard, shows a ring in the green, not the browser's", async ({
   page,
   openApp,
