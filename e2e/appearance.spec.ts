@@ -203,17 +203,7 @@ const FIELDS: [string, Reach][] = [
       return order.getByRole('combobox', { name: '时间段' });
     },
   ],
-  [
-    "the evaluation's text field",
-    async (page, openApp) => {
-      await openApp({ signedIn: DEMO_PHONE });
-      await page.getByRole('tab', { name: '个人' }).click();
-      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
-      await topPage(page).getByRole('tab', { name: '待评价' }).click();
-      await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
-      return topPage(page).getByPlaceholder('写下你的评论与感受吧~').first();
-    },
-  ],
+  ["the evaluation's text field", openEvaluation],
 ];
 
 for (const [name, reach] of FIELDS) {
@@ -420,6 +410,50 @@ test('a one-line comment sits in a box as tall as its line, on both tabs of the 
   await expect(tab).toHaveText('挺新鲜的，价格也实惠。');
   expect(await heightBeyondLine(tab)).toBeLessThanOrEqual(1);
 });
+
+const THREE_SENTENCES =
+  '西红柿很新鲜，个头均匀，颜色红润，切开以后汁水很多，酸甜适中，生吃拌糖都好吃。' +
+  '配送也快，头天晚上下单，第二天上午就送到了小区门口的自提点，取件码一报就拿到了。' +
+  '包装结实，一个磕碰都没有，价格比家门口的超市还便宜一些，下次还会再买，也推荐给了邻居。';
+
+/** The first evaluation form of the demo shopper's orders that await one. */
+async function openEvaluation(page: Page, openApp: (o: { signedIn: string }) => Promise<void>) {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+  await topPage(page).getByRole('tab', { name: '待评价' }).click();
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
+  return topPage(page).getByPlaceholder('写下你的评论与感受吧~').first();
+}
+
+/** A text field's box, the height its text needs and how far it is scrolled inside itself. */
+const textFit = (field: Locator) =>
+  field.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    inner: el.clientHeight,
+    needed: el.scrollHeight,
+    scrolled: el.scrollTop,
+  }));
+
+for (const width of [320, 375, 414]) {
+  test(`at ${width} px the evaluation's text field grows with a comment of three sentences and shrinks again`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height: 667 });
+    const field = await openEvaluation(page, openApp);
+    const empty = await textFit(field);
+    await field.fill(THREE_SENTENCES);
+    const full = await textFit(field);
+    // The whole text shows in the box: nothing to scroll inside it, its first line not cut.
+    expect(full.needed).toBeLessThanOrEqual(full.inner);
+    expect(full.scrolled).toBe(0);
+    expect(full.height).toBeGreaterThan(empty.height);
+    await expect(topPage(page).getByText(`${500 - THREE_SENTENCES.length}/500`)).toBeVisible();
+    await field.fill('很好');
+    expect((await textFit(field)).height).toBe(empty.height);
+  });
+}
 
 test("the about page's paragraphs stand apart", async ({ page, openApp }) => {
   await openApp();
