@@ -223,6 +223,61 @@ for (const [name, reach] of FIELDS) {
   });
 }
 
+/**
+ * A tab screen's dialog lies over the whole screen, the tab bar included: its backdrop fills the
+ * viewport, and a tap at a tab item's point lands on the backdrop and leaves the tab as it was.
+ */
+const TAB_DIALOGS: [
+  string,
+  string,
+  (page: Page, openApp: (o?: OpenOptions) => Promise<void>) => Promise<void>,
+][] = [
+  [
+    '购物车',
+    '确定删除该商品?',
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      await page.getByRole('tab', { name: '购物车' }).click();
+      await shownTab(page).getByRole('button', { name: '减少' }).click();
+    },
+  ],
+  [
+    '个人',
+    '请先登录再来查看',
+    async (page, openApp) => {
+      await openApp();
+      await page.getByRole('tab', { name: '个人' }).click();
+      await shownTab(page)
+        .getByRole('button', { name: /^待付款/ })
+        .click();
+    },
+  ],
+];
+
+for (const [tab, text, open] of TAB_DIALOGS) {
+  test(`the ${tab} tab's dialog "${text}" dims the whole screen, and a tap on the tab bar under it changes no tab`, async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+    await open(page, openApp);
+    const dialog = page.getByRole('dialog').filter({ hasText: text });
+    await expect(dialog).toBeVisible();
+    const viewport = page.viewportSize()!;
+    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+
+    const home = (await page.getByRole('tab', { name: '首页' }).boundingBox())!;
+    const [x, y] = [home.x + home.width / 2, home.y + home.height / 2];
+    const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.className, [x, y]);
+    expect(under).toContain('lz-modal');
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(100);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog).toBeVisible();
+  });
+}
+
 /** The keyboard a phone offers for a field: its `inputmode` where it names one, else its type's. */
 const keyboardOf = (field: Locator) => field.evaluate((el: HTMLInputElement) => el.inputMode || el.type);
 
