@@ -223,6 +223,44 @@ for (const [name, reach] of FIELDS) {
   });
 }
 
+/** An element's text and background colours as the browser computes them, and their contrast ratio. */
+const contrastOf = (box: Locator) =>
+  box.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return {
+      background: style.backgroundColor,
+      ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100,
+    };
+  });
+
+test('the order detail\'s "支付" reads at 4.5:1 or better, amber while usable and grey once tapped', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^待付款/ }));
+  await tapAndSettle(page, topPage(page).locator('.order-card .order-pros').first());
+  const pay = topPage(page).getByRole('button', { name: '支付' });
+  const usable = await contrastOf(pay);
+  expect(usable.background).toBe('rgb(255, 192, 0)');
+  expect(usable.ratio).toBeGreaterThanOrEqual(4.5);
+  await pay.click();
+  await expect(page.getByRole('dialog', { name: /^(微信支付|支付宝)$/ })).toBeVisible();
+  const tapped = await contrastOf(pay);
+  expect(tapped.background).toBe('rgb(153, 153, 153)');
+  expect(tapped.ratio).toBeGreaterThanOrEqual(4.5);
+});
+
 /**
  * A tab screen's dialog lies over the whole screen, the tab bar included: its backdrop fills the
  * viewport, and a tap at a tab item's point lands on the backdrop and leaves the tab as it was.
