@@ -1,7 +1,15 @@
 import { type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, expect, settled, shownTab, test, topPage } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_SMS_CODE,
+  expect,
+  settled,
+  shownTab,
+  test,
+  topPage,
+} from './fixtures';
 
-const DEMO_SMS_CODE = '123456';
 const PRODUCT = '山东大白菜';
 
 const productName = (page: Page) => topPage(page).locator('.page-item.active').last().locator('.pro-name');

@@ -203,17 +203,7 @@ const FIELDS: [string, Reach][] = [
       return order.getByRole('combobox', { name: '时间段' });
     },
   ],
-  [
-    "the evaluation's text field",
-    async (page, openApp) => {
-      await openApp({ signedIn: DEMO_PHONE });
-      await page.getByRole('tab', { name: '个人' }).click();
-      await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
-      await topPage(page).getByRole('tab', { name: '待评价' }).click();
-      await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
-      return topPage(page).getByPlaceholder('写下你的评论与感受吧~').first();
-    },
-  ],
+  ["the evaluation's text field", openEvaluation],
 ];
 
 for (const [name, reach] of FIELDS) {
@@ -230,6 +220,171 @@ for (const [name, reach] of FIELDS) {
     expect(style.outline).not.toBe('auto');
     expect(style.border.length).toBeGreaterThan(0);
     expect(new Set(style.border)).toEqual(new Set([GREEN]));
+  });
+}
+
+/** An element's text and background colours as the browser computes them, and their contrast ratio. */
+const contrastOf = (box: Locator) =>
+  box.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return {
+      background: style.backgroundColor,
+      ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100,
+    };
+  });
+
+test('the order detail\'s "支付" reads at 4.5:1 or better, amber while usable and grey once tapped', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: /^待付款/ }));
+  await tapAndSettle(page, topPage(page).locator('.order-card .order-pros').first());
+  const pay = topPage(page).getByRole('button', { name: '支付' });
+  const usable = await contrastOf(pay);
+  expect(usable.background).toBe('rgb(255, 192, 0)');
+  expect(usable.ratio).toBeGreaterThanOrEqual(4.5);
+  await pay.click();
+  await expect(page.getByRole('dialog', { name: /^(微信支付|支付宝)$/ })).toBeVisible();
+  const tapped = await contrastOf(pay);
+  expect(tapped.background).toBe('rgb(153, 153, 153)');
+  expect(tapped.ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+/**
+ * A tab screen's dialog lies over the whole screen, the tab bar included: its backdrop fills the
+ * viewport, and a tap at a tab item's point lands on the backdrop and leaves the tab as it was.
+ */
+const TAB_DIALOGS: [
+  string,
+  string,
+  (page: Page, openApp: (o?: OpenOptions) => Promise<void>) => Promise<void>,
+][] = [
+  [
+    '购物车',
+    '确定删除该商品?',
+    async (page, openApp) => {
+      await openApp({ signedIn: DEMO_PHONE });
+      await page.getByRole('tab', { name: '购物车' }).click();
+      await shownTab(page).getByRole('button', { name: '减少' }).click();
+    },
+  ],
+  [
+    '个人',
+    '请先登录再来查看',
+    async (page, openApp) => {
+      await openApp();
+      await page.getByRole('tab', { name: '个人' }).click();
+      await shownTab(page)
+        .getByRole('button', { name: /^待付款/ })
+        .click();
+    },
+  ],
+];
+
+for (const [tab, text, open] of TAB_DIALOGS) {
+  test(`the ${tab} tab's dialog "${text}" dims the whole screen, and a tap on the tab bar under it changes no tab`, async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await demo.addToCart(await demo.login(DEMO_PHONE), 'V001');
+    await open(page, openApp);
+    const dialog = page.getByRole('dialog').filter({ hasText: text });
+    await expect(dialog).toBeVisible();
+    const viewport = page.viewportSize()!;
+    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+
+    const home = (await page.getByRole('tab', { name: '首页' }).boundingBox())!;
+    const [x, y] = [home.x + home.width / 2, home.y + home.height / 2];
+    const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.className, [x, y]);
+    expect(under).toContain('lz-modal');
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(100);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog).toBeVisible();
+  });
+}
+
+/** The keyboard a phone offers for a field: its `inputmode` where it names one, else its type's. */
+const keyboardOf = (field: Locator) => field.evaluate((el: HTMLInputElement) => el.inputMode || el.type);
+
+/** The personal tab, signed in as the demo shopper or signed out. */
+async function personalTab(page: Page, openApp: (o?: OpenOptions) => Promise<void>, signedIn: boolean) {
+  await openApp(signedIn ? { signedIn: DEMO_PHONE } : {});
+  await page.getByRole('tab', { name: '个人' }).click();
+  return shownTab(page);
+}
+
+/** Taps `name` on the screen on top (the personal tab at first) and gives the screen it opens. */
+async function through(page: Page, from: Locator, ...names: (string | RegExp)[]) {
+  let screen = from;
+  for (const name of names) {
+    await tapAndSettle(page, screen.getByRole('button', { name, exact: true }));
+    screen = topPage(page);
+  }
+  return screen;
+}
+
+/** The screens a shopper types a phone number or a code into, each with those fields. */
+const DIGIT_FIELDS: [
+  string,
+  (page: Page, openApp: (o?: OpenOptions) => Promise<void>, demo: DemoServer) => Promise<Locator>,
+  (screen: Locator) => Locator[],
+][] = [
+  [
+    'the password sign-in',
+    async (page, openApp) => through(page, await personalTab(page, openApp, false), '登录'),
+    (screen) => [screen.getByPlaceholder('请输入手机号码')],
+  ],
+  [
+    'the SMS sign-in',
+    async (page, openApp) => through(page, await personalTab(page, openApp, false), '登录', '验证码登录'),
+    (screen) => [screen.getByPlaceholder('请输入手机号码'), screen.getByPlaceholder('请输入验证码')],
+  ],
+  [
+    'the registration',
+    async (page, openApp) => through(page, await personalTab(page, openApp, false), '注册'),
+    (screen) => [screen.getByPlaceholder('11位手机号码'), screen.getByPlaceholder('短信验证码')],
+  ],
+  [
+    'the profile editor',
+    async (page, openApp) => through(page, await personalTab(page, openApp, true), '个人中心'),
+    (screen) => [screen.getByPlaceholder('邮箱验证码'), screen.getByPlaceholder('短信验证码')],
+  ],
+  [
+    'the new-address form',
+    async (page, openApp) =>
+      through(page, await personalTab(page, openApp, true), /^配送设置/, '新增收货地址'),
+    (screen) => [screen.getByLabel('电话：')],
+  ],
+  [
+    'the address edit form',
+    async (page, openApp, demo) => {
+      await demo.addAddress(await demo.login(DEMO_PHONE), HOME_ADDRESS);
+      return through(page, await personalTab(page, openApp, true), /^配送设置/, '编辑');
+    },
+    (screen) => [screen.getByLabel('电话：')],
+  ],
+];
+
+for (const [name, reach, fields] of DIGIT_FIELDS) {
+  test(`${name} offers the digit pad for every phone number and code`, async ({ page, openApp, demo }) => {
+    const screen = await reach(page, openApp, demo);
+    for (const field of fields(screen)) {
+      await expect(field).toBeAttached();
+      expect(['tel', 'numeric'], String(field)).toContain(await keyboardOf(field));
+    }
   });
 }
 
@@ -348,6 +503,50 @@ test('a one-line comment sits in a box as tall as its line, on both tabs of the 
   await expect(tab).toHaveText('挺新鲜的，价格也实惠。');
   expect(await heightBeyondLine(tab)).toBeLessThanOrEqual(1);
 });
+
+const THREE_SENTENCES =
+  '西红柿很新鲜，个头均匀，颜色红润，切开以后汁水很多，酸甜适中，生吃拌糖都好吃。' +
+  '配送也快，头天晚上下单，第二天上午就送到了小区门口的自提点，取件码一报就拿到了。' +
+  '包装结实，一个磕碰都没有，价格比家门口的超市还便宜一些，下次还会再买，也推荐给了邻居。';
+
+/** The first evaluation form of the demo shopper's orders that await one. */
+async function openEvaluation(page: Page, openApp: (o: { signedIn: string }) => Promise<void>) {
+  await openApp({ signedIn: DEMO_PHONE });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '全部订单' }));
+  await topPage(page).getByRole('tab', { name: '待评价' }).click();
+  await tapAndSettle(page, topPage(page).getByRole('button', { name: '去评价' }).first());
+  return topPage(page).getByPlaceholder('写下你的评论与感受吧~').first();
+}
+
+/** A text field's box, the height its text needs and how far it is scrolled inside itself. */
+const textFit = (field: Locator) =>
+  field.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    inner: el.clientHeight,
+    needed: el.scrollHeight,
+    scrolled: el.scrollTop,
+  }));
+
+for (const width of [320, 375, 414]) {
+  test(`at ${width} px the evaluation's text field grows with a comment of three sentences and shrinks again`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height: 667 });
+    const field = await openEvaluation(page, openApp);
+    const empty = await textFit(field);
+    await field.fill(THREE_SENTENCES);
+    const full = await textFit(field);
+    // The whole text shows in the box: nothing to scroll inside it, its first line not cut.
+    expect(full.needed).toBeLessThanOrEqual(full.inner);
+    expect(full.scrolled).toBe(0);
+    expect(full.height).toBeGreaterThan(empty.height);
+    await expect(topPage(page).getByText(`${500 - THREE_SENTENCES.length}/500`)).toBeVisible();
+    await field.fill('很好');
+    expect((await textFit(field)).height).toBe(empty.height);
+  });
+}
 
 test("the about page's paragraphs stand apart", async ({ page, openApp }) => {
   await openApp();

@@ -110,6 +110,8 @@ export class DemoServer {
 /** The demo shopper of the seed. */
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
+/** Every SMS code of the demo server (its `DEMO_SMS_CODE` left unset). */
+export const DEMO_SMS_CODE = '123456';
 
 /** A receiver address bound to a pickup point of 西湖区 that takes orders. */
 export const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };

@@ -5,6 +5,7 @@ import {
   backKey,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  DEMO_SMS_CODE,
   expect,
   settled,
   shownTab,
@@ -64,6 +65,37 @@ test('signs in from the personal tab, changes the nickname and sees it on the ta
   await tapAndSettle(page, editor.getByRole('button', { name: '返回' }));
   await expect(shownTab(page).locator('.personal-name')).toHaveText('小舟');
   expect(await stored(page, 'realName')).toBe('小舟');
+});
+
+test("changes the demo shopper's password with the demo SMS code; the next sign-in takes only the new one", async ({
+  page,
+  openApp,
+}) => {
+  const fresh = 'fresh2024';
+  await openApp({ signedIn: DEMO_PHONE });
+  const editor = await openEditor(page);
+  await editor.getByRole('button', { name: /^修改密码/ }).click();
+  const dialog = editor.getByRole('dialog').filter({ hasText: '修改密码' });
+  await dialog.getByPlaceholder('原密码').fill(DEMO_PASSWORD);
+  await dialog.getByPlaceholder('新密码', { exact: true }).fill(fresh);
+  const code = page.waitForResponse((r) => r.url().includes('/api/personal/SMSVerifyCode'));
+  await dialog.getByText('获取验证码').click();
+  expect((await (await code).json()).status).toBe('success');
+  await dialog.getByPlaceholder('短信验证码').fill(DEMO_SMS_CODE);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expectAlert(page, '密码修改成功');
+  await expect(dialog).toBeHidden();
+
+  await tapAndSettle(page, editor.getByRole('button', { name: '退出登录' }));
+  const login = topPage(page);
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expectAlert(page, '手机号或密码错误');
+  await login.getByPlaceholder('请输入密码').fill(fresh);
+  await tapAndSettle(page, login.getByRole('button', { name: '登录', exact: true }));
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(await stored(page, 'NICKNAME')).toBe(DEMO_PHONE);
 });
 
 test('uploads an avatar picked from a file and still shows it after a reload', async ({ page, openApp }) => {

@@ -130,3 +130,44 @@ test('the home tab holds still when its seasonal picks come after its sections',
   await settled(page);
   expect(await page.evaluate(() => (window as any).__shifts)).toEqual([]);
 });
+
+for (const width of [320, 375, 414]) {
+  test(`at ${width} px the product page's detail pictures keep their own proportions, their boxes laid out before they come`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height: 667 });
+    const letPicturesThrough = await holdPictures(page);
+    await openApp({ waitUntil: 'commit' });
+    await toProduct(page);
+    const details = topPage(page).locator('.pro-details img');
+    await expect(details).toHaveCount(2);
+    const shapes = () =>
+      details.evaluateAll((pictures: HTMLImageElement[]) =>
+        pictures.map((img) => {
+          const { width: w, height: h } = img.getBoundingClientRect();
+          return { width: w, ratio: w / h, natural: img.naturalWidth / img.naturalHeight };
+        }),
+      );
+    // The demo's detail pictures: the product's section, 750×200, then the product's own, a square.
+    const before = await shapes();
+    expect(before.map((shape) => shape.width)).toEqual([width, width]);
+    expect(before[0]!.ratio).toBeCloseTo(750 / 200, 1);
+    expect(before[1]!.ratio).toBeCloseTo(1, 1);
+
+    await letPicturesThrough();
+    await details.evaluateAll((pictures: HTMLImageElement[]) =>
+      pictures.forEach((img) => (img.loading = 'eager')),
+    );
+    await expect
+      .poll(() =>
+        details.evaluateAll((pictures: HTMLImageElement[]) => pictures.every((img) => img.complete)),
+      )
+      .toBe(true);
+    const after = await shapes();
+    for (const [i, shape] of after.entries()) {
+      expect(shape.ratio).toBeCloseTo(before[i]!.ratio, 2);
+      expect(shape.ratio).toBeCloseTo(shape.natural, 1);
+    }
+  });
+}

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { advertisements, catalogSections, commodities, seasonalCodes } from './data/catalog';
 import { testServer } from './testClient';
@@ -210,6 +212,30 @@ describe('product record and comments', () => {
     });
     expect(res.messages).toEqual([{ message: 'false' }]);
     expect((await get('/api/commodity/NOPE')).json().status).toBe('error');
+  });
+
+  it('gives each detail picture the size of its file, so that the app can lay out its box first', async () => {
+    // A PNG tells its width and height in its first chunk, at bytes 16 and 20.
+    const fileSize = (url: string) => {
+      const png = readFileSync(resolve(import.meta.dirname, 'public/pictures', basename(url)));
+      return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+    };
+    for (const { detailPictures } of commodities) {
+      for (const { url, width, height } of detailPictures)
+        expect({ width, height }, url).toEqual(fileSize(url));
+    }
+    const res = (await get('/api/commodity/F001')).json();
+    const details = (res.result.commodityPictures as any[]).filter((p) => p.pictureShowPosition === 1);
+    expect(details).toEqual(
+      commodities
+        .find((c) => c.commodityCode === 'F001')!
+        .detailPictures.map(({ url, width, height }) => ({
+          pictureShowPosition: 1,
+          pictureUrl: `http://localhost:80${url}`,
+          pictureWidth: width,
+          pictureHeight: height,
+        })),
+    );
   });
 
   it('pages comments five at a time by default and counts them by grade', async () => {

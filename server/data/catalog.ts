@@ -43,10 +43,17 @@ export interface Commodity {
   imageUrl: string;
   /** Carousel pictures of the product page. */
   pictures: string[];
-  /** Full-width pictures under the comments of the product page. */
-  detailPictures: string[];
+  /** Full-width pictures under the comments of the product page, each with its size in pixels. */
+  detailPictures: DetailPicture[];
   properties: CommodityProperty[];
   comments: SeedComment[];
+}
+
+/** A detail picture: the record tells its size, so that the app lays out its box before it comes. */
+export interface DetailPicture {
+  url: string;
+  width: number;
+  height: number;
 }
 
 export interface Advertisement {
@@ -338,7 +345,11 @@ export const commodities: readonly Commodity[] = rows.map((row, index) => {
     sales,
     imageUrl: productPicture(index),
     pictures: [productPicture(index), productPicture(index), productPicture(index)],
-    detailPictures: [picture(`section-${section}`), productPicture(index)],
+    // A wide picture of the product's section, then its own square one (scripts/pictures.ts draws both).
+    detailPictures: [
+      { url: picture(`section-${section}`), width: 750, height: 200 },
+      { url: productPicture(index), width: 400, height: 400 },
+    ],
     properties: propertiesOf(row),
     comments: commentPlan[code] ?? [],
   };

@@ -143,7 +143,12 @@ function detailOf(c: Commodity, left: number) {
     imageUrl: c.imageUrl,
     commodityPictures: [
       ...c.pictures.map((pictureUrl) => ({ pictureShowPosition: 0, pictureUrl })),
-      ...c.detailPictures.map((pictureUrl) => ({ pictureShowPosition: 1, pictureUrl })),
+      ...c.detailPictures.map(({ url, width, height }) => ({
+        pictureShowPosition: 1,
+        pictureUrl: url,
+        pictureWidth: width,
+        pictureHeight: height,
+      })),
     ],
     commodityPropertys: c.properties.map((p) => ({ ...p })),
   };

@@ -21,6 +21,15 @@ export const alertText = () => document.querySelector('.alert-modal .msg')?.text
 export const overlay = overlayShown;
 export const codeButton = () => document.querySelector<HTMLElement>('.has-button .btn')!;
 
+/**
+ * The keyboard a phone offers for the field of `placeholder`: its `inputmode` where it names one,
+ * else what its type calls for ("tel" the digit pad, "text" the letters).
+ */
+export function keyboardOf(placeholder: string): string {
+  const field = screen.getByPlaceholderText<HTMLInputElement>(placeholder);
+  return field.getAttribute('inputmode') ?? field.type;
+}
+
 export const type = (placeholder: string, value: string) =>
   typeInto(screen.getByPlaceholderText(placeholder), value);
 

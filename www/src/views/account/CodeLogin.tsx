@@ -132,7 +132,7 @@ export default class CodeLogin extends AccountScreen<CodeLoginProps, State> {
             <AccountRow
               icon="icon-shouji1"
               inputRef={this.iphone}
-              type="text"
+              type="tel"
               name="iphone"
               maxLength={11}
               placeholder="请输入手机号码"

@@ -198,7 +198,7 @@ export default class Login extends AccountScreen<LoginProps, State> {
             <AccountRow
               icon="icon-shouji1"
               inputRef={this.username}
-              type="text"
+              type="tel"
               name="username"
               placeholder="请输入手机号码"
             />

@@ -147,7 +147,7 @@ export default class Register extends AccountScreen<object, State> {
             <AccountRow
               icon="icon-shouji1"
               inputRef={this.username}
-              type="text"
+              type="tel"
               name="username"
               placeholder="11位手机号码"
               onBlur={this.isRegisted}

@@ -7,6 +7,7 @@ import {
   alertText,
   expectCodeRefused,
   expectOlderCodeSent,
+  keyboardOf,
   olderCodeReplies,
   openOver,
   overlay,
@@ -34,6 +35,11 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+it('offers the digit pad for the phone and the code', () => {
+  renderScreen(RegisterPhone, {});
+  expect(['11位手机号码', '短信验证码'].map(keyboardOf)).toEqual(['tel', 'numeric']);
 });
 
 describe('the older reply', () => {

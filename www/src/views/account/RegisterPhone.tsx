@@ -72,7 +72,7 @@ export default class RegisterPhone extends OlderScreen<FieldKey, State> {
           <div class="account-form">
             <AccountRow
               icon="icon-p-shouji"
-              type="text"
+              type="tel"
               placeholder="11位手机号码"
               onInput={(e) => this.inputValue('USERNAME', e)}
             />

@@ -9,6 +9,7 @@ import {
   codeButton,
   expectCodeRefused,
   expectOlderCodeSent,
+  keyboardOf,
   olderCodeReplies,
   openOver,
   overlay,
@@ -47,6 +48,15 @@ afterEach(() => {
 });
 
 describe.each(screens)('%s', (_name, Screen) => {
+  it('offers the digit pad for the phone and the code, and the letters for the password', () => {
+    renderScreen(Screen, {});
+    expect(['注册使用的手机号码', '短信验证码', '新的登录密码'].map(keyboardOf)).toEqual([
+      'tel',
+      'numeric',
+      'password',
+    ]);
+  });
+
   it.each([
     ['', 'newpass', '1', '手机号不能为空'],
     ['12800000000', '', '', '手机号码输入错误'],

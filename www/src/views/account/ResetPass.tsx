@@ -68,7 +68,7 @@ export abstract class PasswordReset extends OlderScreen<FieldKey, State> {
         <div class="account-form">
           <AccountRow
             icon={icons.phone}
-            type="text"
+            type="tel"
             placeholder="注册使用的手机号码"
             onInput={(e) => this.inputValue('USERNAME', e)}
           />

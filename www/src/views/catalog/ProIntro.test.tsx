@@ -119,6 +119,28 @@ describe('introduction tab', () => {
     expect(sources(tab, 'img').includes('/x.png')).toBe(false);
   });
 
+  it.each<[string, unknown, unknown, string[] | null]>([
+    ['numbers', 750, 200, ['750', '200']],
+    ['texts of numbers', '750', '400', ['750', '400']],
+    ['one side missing', 750, undefined, null],
+    ['a side of 0', 750, 0, null],
+    ['a negative side', -750, 200, null],
+    ['an empty text', '', 200, null],
+    ['a text that is no number', '错750', 200, null],
+    ['null', null, null, null],
+  ])(
+    "lays a detail picture's box out from the size its record gives: %s",
+    async (_case, pictureWidth, pictureHeight, attributes) => {
+      const pictures = [{ ...picture(1, '/d1.png'), pictureWidth, pictureHeight }];
+      const product = success(record({ commodityPictures: pictures }));
+      const { container } = renderScreen(Products, context, shop({ product }));
+      await advance(0);
+      const img = intro(container).querySelector('.pro-details img')!;
+      const size = ['width', 'height'].map((name) => img.getAttribute(name));
+      expect(size.every((value) => value === null) ? null : size).toEqual(attributes);
+    },
+  );
+
   it('turns the pictures by themselves in a loop, with the dot of the picture in view lit', async () => {
     const made: { viewport: HTMLElement; options: SliderOptions }[] = [];
     const handlers: ((index: number) => void)[] = [];

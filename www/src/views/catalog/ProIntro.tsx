@@ -13,6 +13,7 @@ import {
   type CommodityPicture,
   ProductTab,
   orderContextOf,
+  pictureSize,
 } from './components/productTab';
 import { formatPrice, sameValue } from '../../format';
 import { Api } from '../../network/DataService';
@@ -156,9 +157,19 @@ export default class ProIntro extends ProductTab<State> {
               </ul>
             </div>
             <div class="pro-details">
-              {details.map((picture, i) => (
-                <img key={i} src={picture.pictureUrl} alt="" loading="lazy" />
-              ))}
+              {details.map((picture, i) => {
+                const size = pictureSize(picture);
+                return (
+                  <img
+                    key={i}
+                    src={picture.pictureUrl}
+                    alt=""
+                    loading="lazy"
+                    width={size?.width}
+                    height={size?.height}
+                  />
+                );
+              })}
             </div>
           </div>
         </Page>

@@ -9,6 +9,21 @@ import type { OrderLine } from './components/orderRules';
 const MAX_LENGTH = 500;
 const GRADES = [1, 2, 3, 4, 5] as const;
 
+/**
+ * Makes a comment's field as tall as its text, so that the shopper reads the whole comment in the
+ * page instead of in a box that scrolls inside itself; the style sheet's least height still holds
+ * for a short one. The height goes back to auto first, so that a shortened text lets the field
+ * shrink; the page body, which that moment shortens, is put back where it was scrolled to.
+ */
+function fitToText(field: HTMLTextAreaElement): void {
+  const body = field.closest('.page');
+  const scrolled = body?.scrollTop ?? 0;
+  field.style.height = 'auto';
+  const frame = field.offsetHeight - field.clientHeight;
+  field.style.height = `${field.scrollHeight + frame}px`;
+  if (body) body.scrollTop = scrolled;
+}
+
 export interface CommentOrderProps {
   /** The order's lines and its number. */
   arr?: [OrderLine[] | null | undefined, string | undefined];
@@ -138,7 +153,10 @@ export default class CommentOrder extends AlertScreen<CommentOrderProps, State> 
           class="comment-text"
           placeholder="写下你的评论与感受吧~"
           maxLength={MAX_LENGTH}
-          onInput={(event) => this.changeLength(index, event)}
+          onInput={(event) => {
+            fitToText(event.currentTarget);
+            this.changeLength(index, event);
+          }}
           onCompositionEnd={(event) => this.changeLength(index, event)}
         />
         <p class="comment-left">{String(entry.contenLength) + '/500'}</p>

@@ -124,14 +124,16 @@ export default class Personal_info extends AlertScreen<object, State> {
     });
   }
 
-  private field(name: Field, placeholder?: string, masked = false) {
+  /** A dialog's field: plain text, a masked password, or a code of digits, for which a phone offers its digit pad. */
+  private field(name: Field, placeholder?: string, kind: 'text' | 'password' | 'code' = 'text') {
     const input = {
       placeholder,
       'aria-label': placeholder ? undefined : '昵称',
       value: this.state[name],
       onInput: (event: Event) => this.setState({ [name]: (event.currentTarget as HTMLInputElement).value }),
     };
-    return masked ? <input type="password" {...input} /> : <input type="text" {...input} />;
+    if (kind === 'password') return <input type="password" {...input} />;
+    return <input type="text" inputMode={kind === 'code' ? 'numeric' : undefined} {...input} />;
   }
 
   // Nickname
@@ -267,7 +269,7 @@ export default class Personal_info extends AlertScreen<object, State> {
   private codeRow(field: Field, placeholder: string) {
     return (
       <div class="dialog-field has-code">
-        {this.field(field, placeholder)}
+        {this.field(field, placeholder, 'code')}
         <CountdownTimer initialTimeRemaining={CODE_WAIT_MS} clickCallback={this.handleCode} />
       </div>
     );
@@ -328,10 +330,10 @@ export default class Personal_info extends AlertScreen<object, State> {
             onCancel={this.rebuild}
           >
             <div class="dialog-field">
-              {this.field('firstPassword', isChange ? '新密码' : '原密码', true)}
+              {this.field('firstPassword', isChange ? '新密码' : '原密码', 'password')}
             </div>
             <div class="dialog-field">
-              {this.field('secondPassword', isChange ? '再次输入密码' : '新密码', true)}
+              {this.field('secondPassword', isChange ? '再次输入密码' : '新密码', 'password')}
             </div>
             {this.codeRow('passwordCode', '短信验证码')}
           </Dialog>

@@ -17,7 +17,8 @@ type FieldProps = Pick<
 type AccountRowProps = FieldProps & {
   /** The icon class of the row's leading icon. */
   icon: string;
-} & ({ type: 'text' } | { type: 'password' });
+  // "tel" for a phone number, so that a phone offers its digit pad instead of the letters.
+} & ({ type: 'tel' } | { type: 'password' });
 
 /** An input row of an account form, led by its icon. */
 export function AccountRow({ icon, inputRef, ...input }: AccountRowProps) {
@@ -35,12 +36,16 @@ interface CodeRowProps extends FieldProps {
   isRefresh?: boolean;
 }
 
-/** The SMS-code row: a text input with the code button, which counts 30 seconds down, at its right. */
+/**
+ * The SMS-code row: a text input with the code button, which counts 30 seconds down, at its right.
+ * The codes are digits, so a phone offers its digit pad; the field still takes any text, which the
+ * screen's own checks judge.
+ */
 export function CodeRow({ inputRef, onCode, isRefresh, ...input }: CodeRowProps) {
   return (
     <label class="account-row has-button">
       <Icon class="icon iconfont icon-yanzhengma" />
-      <input ref={inputRef} type="text" {...input} />
+      <input ref={inputRef} type="text" inputMode="numeric" {...input} />
       <CountdownTimer initialTimeRemaining={30000} clickCallback={onCode} isRefresh={isRefresh} />
     </label>
   );

@@ -22,10 +22,26 @@ export function orderContextOf(props: OrderContext): OrderContext {
   return Object.fromEntries(ORDER_CONTEXT.map((key) => [key, props[key]]));
 }
 
-/** One picture of a product: position 0 goes into the carousel, 1 into the detail column. */
+/**
+ * One picture of a product: position 0 goes into the carousel, 1 into the detail column. A detail
+ * picture may carry its size in pixels, from which its box is laid out before the file comes.
+ */
 export interface CommodityPicture {
   pictureShowPosition?: number | string;
   pictureUrl?: string;
+  pictureWidth?: number | string;
+  pictureHeight?: number | string;
+}
+
+/** A picture's size as its record gives it, both sides numbers (or their texts) above 0; else none. */
+export function pictureSize(picture: CommodityPicture): { width: number; height: number } | undefined {
+  const side = (value: unknown) =>
+    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+  const width = side(picture.pictureWidth);
+  const height = side(picture.pictureHeight);
+  return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height)
+    ? { width, height }
+    : undefined;
 }
 
 export interface CommodityProperty {
