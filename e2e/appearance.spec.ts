@@ -9,6 +9,7 @@ import {
   shownTab,
   tapAndSettle,
   test,
+  tile,
   topPage,
 } from './fixtures';
 
@@ -39,12 +40,7 @@ const linesOf = (text: Locator, part: string) =>
   }, part);
 
 async function toListing(page: Page) {
-  await tapAndSettle(
-    page,
-    shownTab(page)
-      .locator('.category-tiles li')
-      .filter({ hasText: /^蔬菜$/ }),
-  );
+  await tapAndSettle(page, tile(page, '蔬菜'));
   return topPage(page);
 }
 

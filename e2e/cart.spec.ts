@@ -5,8 +5,10 @@ import {
   type DemoServer,
   chooseDeliverySlot,
   expect,
+  readyToOrder,
   settled,
   shownTab,
+  shownTabOnTop,
   tapAndSettle,
   test,
   topPage,
@@ -16,13 +18,6 @@ import {
 } from './fixtures';
 
 const OFFICE = { contactName: '李四', mobile: '13900001111', ...WEST_LAKE, site: 'ZT330106002' };
-
-/** A cart and a default address for the demo shopper, laid down through the server as the app would. */
-async function readyToOrder(demo: DemoServer, cart: [string, number][]) {
-  const token = await demo.login(DEMO_PHONE);
-  for (const [code, units] of cart) await demo.addToCart(token, code, units);
-  await demo.addAddress(token, HOME_ADDRESS);
-}
 
 async function openCart(page: Page) {
   await page.getByRole('tab', { name: '购物车' }).click();
@@ -76,10 +71,7 @@ test('two products into the cart, "结算", a delivery hour and another address,
     const product = topPage(page);
     await product.getByRole('button', { name: '加入购物车' }).click();
     await expect(product.locator('.pro-cart .badge')).not.toHaveText('0');
-    await tapAndSettle(
-      page,
-      product.locator('.page-item.active').last().getByRole('button', { name: '返回' }),
-    );
+    await tapAndSettle(page, shownTabOnTop(page).getByRole('button', { name: '返回' }));
   }
   await openCart(page);
   const cart = shownTab(page);

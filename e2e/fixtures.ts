@@ -115,6 +115,19 @@ export const DEMO_PASSWORD = 'demo1234';
 export const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };
 export const HOME_ADDRESS = { contactName: '张三', mobile: '13812345678', ...WEST_LAKE, site: 'ZT330106001' };
 
+/**
+ * A cart (product codes and units; one 烟台红富士苹果 unless told) and a default address for the demo
+ * shopper, laid down through the server as the app would.
+ */
+export async function readyToOrder(
+  demo: DemoServer,
+  cart: [string, number][] = [['F001', 1]],
+): Promise<void> {
+  const token = await demo.login(DEMO_PHONE);
+  for (const [code, units] of cart) await demo.addToCart(token, code, units);
+  await demo.addAddress(token, HOME_ADDRESS);
+}
+
 export const test = base.extend<
   { demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> },
   { demoBase: string; allowedOrigins: string[]; appBase: string }
@@ -208,6 +221,18 @@ export function topPage(page: Page) {
 /** The tab page the root screen shows. */
 export function shownTab(page: Page) {
   return page.locator('.page-item.active').last();
+}
+
+/** The tab page that the screen on top shows, such as the product page's "商品介绍" or "评论". */
+export function shownTabOnTop(page: Page) {
+  return topPage(page).locator('.page-item.active').last();
+}
+
+/** A category tile of the home tab, by its label ("蔬菜", "更多"). */
+export function tile(page: Page, label: string) {
+  return shownTab(page)
+    .locator('.category-tiles li')
+    .filter({ hasText: new RegExp(`^${label}$`) });
 }
 
 /** Scrolls a scrolling element of the page to its end. */

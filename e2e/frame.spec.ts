@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { backKey, expect, seedStorage, settled, test, topPage } from './fixtures';
+import { backKey, expect, seedStorage, settled, test, tile, topPage } from './fixtures';
 
 /** Swipes the first-run slider one picture to the left. */
 async function swipeLeft(page: Page) {
@@ -281,10 +281,7 @@ test('with no outside address set, the main page allows nothing external, and th
   expect(policy).toContain("object-src 'none'");
   expect(policy).not.toMatch(/https?:/);
   // Through the home tab, a listing and a product page, nothing is refused.
-  await page
-    .locator('.page-item.active .category-tiles li')
-    .filter({ hasText: /^蔬菜$/ })
-    .click();
+  await tile(page, '蔬菜').click();
   await settled(page);
   await topPage(page).getByText('山东大白菜').click();
   await settled(page);
