@@ -6,6 +6,7 @@ import {
   chooseDeliverySlot,
   expect,
   readyToOrder,
+  saveAndLeave,
   settled,
   shownTab,
   shownTabOnTop,
@@ -65,6 +66,7 @@ test('two products into the cart, "结算", a delivery hour and another address,
   const token = await demo.login(DEMO_PHONE);
   await demo.addAddress(token, HOME_ADDRESS);
   await demo.addAddress(token, OFFICE);
+  await page.clock.install();
   await openApp({ signedIn: DEMO_PHONE });
   for (const name of ['山东大白菜', '娃娃菜']) {
     await tapAndSettle(page, shownTab(page).locator('.pro-tile').filter({ hasText: name }).first());
@@ -96,9 +98,7 @@ test('two products into the cart, "结算", a delivery hour and another address,
   await tapAndSettle(page, order.getByRole('button', { name: '更改' }));
   const book = topPage(page);
   await book.locator('.address-row').filter({ hasText: '李四' }).getByRole('checkbox').click();
-  await book.getByRole('button', { name: '保存默认地址' }).click();
-  await page.waitForTimeout(1100);
-  await settled(page);
+  await saveAndLeave(page, book.getByRole('button', { name: '保存默认地址' }));
   order = topPage(page);
   await expect(order.locator('.order-address-block')).toContainText('李四');
   await expect(order.getByLabel('送达时间')).toHaveValue(/ 15:00$/);
@@ -263,7 +263,8 @@ test('signed out, the cart offers sign-in, which brings the shopper back to the 
   await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
   await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForTimeout(1100);
+  // The sign-in's reply takes the whole stack's place with the root screen, on its cart tab.
+  await expect(page.getByRole('heading', { name: '登录苓舟电商' })).toBeHidden();
   await settled(page);
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);

@@ -769,6 +769,8 @@ for (const screen of screens) {
         // Each request given up may be followed by another, which waits its own 10 s.
         for (let i = 0; i < 5 && requests.open() > 0; i++) {
           await page.clock.fastForward(PAST_TIMEOUT_MS);
+          // A request that follows one given up goes out at once: a real moment without one tells
+          // that none follows.
           await page.waitForTimeout(100);
         }
       }

@@ -207,10 +207,22 @@ export async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Waits until no slide runs any more (the page stack's tweens have ended). */
+/**
+ * Waits for the page's next painted frame and the turn of its timers after it: the moment at which
+ * the page stack lets go what it held until a frame was painted.
+ */
+async function afterPaint(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/**
+ * Waits until no slide runs any more (the page stack's tweens have ended) and the stack has done
+ * what follows a slide: it draws again, and a painted frame later lets the new screen's requests go.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForTimeout(50);
+  await afterPaint(page);
+  await afterPaint(page);
 }
 
 /** The screen on top: the last page layer of the stack. */
@@ -261,6 +273,21 @@ export function firstRowUnderBar(
 /** Taps a control and waits for the slide it starts to end. */
 export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
   await target.click();
+  await settled(page);
+}
+
+/**
+ * Taps a control that sends a save or a delete under the page's overlay, and moves the page's clock
+ * (which the test installs before it opens the app) on by the 1000 ms for which the screen holds its
+ * overlay after a "success" before it leaves; then waits for the slide. Should the clock move before
+ * the screen has set its wait, the overlay goes after that real second instead.
+ */
+export async function saveAndLeave(page: Page, target: Locator): Promise<void> {
+  const reply = page.waitForResponse((response) => response.request().method() !== 'GET');
+  await target.click();
+  await (await reply).finished();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.loading-container.active')).toHaveCount(0);
   await settled(page);
 }
 

@@ -44,6 +44,7 @@ test("starts inside the bridge, takes the back key from the web view and shows t
   // Pause and resume change nothing.
   await shell.fire('pause');
   await shell.fire('resume');
+  // What is checked is that nothing happens: the page is given a real while to do it in.
   await page.waitForTimeout(200);
   await expect(home.locator('.banner img').first()).toBeVisible();
   expect(errors).toEqual([]);
