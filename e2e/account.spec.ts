@@ -6,23 +6,22 @@ import {
   expect,
   settled,
   shownTab,
+  shownTabOnTop,
   test,
+  tile,
   topPage,
 } from './fixtures';
 
 const PRODUCT = '山东大白菜';
 
-const productName = (page: Page) => topPage(page).locator('.page-item.active').last().locator('.pro-name');
+const productName = (page: Page) => shownTabOnTop(page).locator('.pro-name');
 const followButton = (page: Page) => topPage(page).locator('.pro-follow');
 const alertBox = (page: Page) => topPage(page).locator('.alert-modal');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Home → the vegetables listing → the product page of one cabbage. */
 async function openProduct(page: Page) {
-  await shownTab(page)
-    .locator('.category-tiles li')
-    .filter({ hasText: /^蔬菜$/ })
-    .click();
+  await tile(page, '蔬菜').click();
   await settled(page);
   await topPage(page).getByText(PRODUCT).click();
   await settled(page);
@@ -100,7 +99,7 @@ test('a password sign-in from the product page\'s "关注" comes back to that pr
   await followButton(page).click();
   await expect(followButton(page)).toHaveClass(/followed/);
   // The listing the product page was opened from is still beneath it.
-  await topPage(page).locator('.page-item.active').last().getByRole('button', { name: '返回' }).click();
+  await shownTabOnTop(page).getByRole('button', { name: '返回' }).click();
   await settled(page);
   await expect(topPage(page).getByText(PRODUCT)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { DEMO_PHONE, expect, settled, shownTab, tapAndSettle, test, topPage } from './fixtures';
+import { DEMO_PHONE, expect, saveAndLeave, shownTab, tapAndSettle, test, topPage } from './fixtures';
 
 const markers = (screen: Locator) => screen.locator('#allmap .plain-map-marker');
 
@@ -14,12 +14,6 @@ const namesOutsideTheMap = (screen: Locator) =>
       })
       .map((name) => name.textContent);
   });
-
-/** Waits for the 1000 ms after a save and the slide that follows it. */
-async function afterSave(page: Page) {
-  await page.waitForTimeout(1100);
-  await settled(page);
-}
 
 /** Fills the new-address form with a pickup point of a county. */
 async function addAddress(page: Page, name: string, mobile: string, county: string, point: string) {
@@ -37,16 +31,16 @@ async function addAddress(page: Page, name: string, mobile: string, county: stri
   await expect(markers(form)).not.toHaveCount(0);
   await pickup.selectOption({ label: point });
   await expect(markers(form)).toHaveCount(1);
-  await form.locator('.address-save').click();
-  await afterSave(page);
+  await saveAndLeave(page, form.locator('.address-save'));
 }
 
 test('from checkout: add addresses bound to pickup points, make another the default, edit and delete', async ({
   page,
   openApp,
 }) => {
-  // A long road through five screens, each save waiting its second.
+  // A long road through five screens.
   test.slow();
+  await page.clock.install();
   await openApp({ signedIn: DEMO_PHONE });
   await tapAndSettle(page, shownTab(page).locator('.pro-tile').first());
   await tapAndSettle(page, topPage(page).getByText('立即购买'));
@@ -76,8 +70,7 @@ test('from checkout: add addresses bound to pickup points, make another the defa
   const second = book.locator('.address-row').filter({ hasText: '李四' });
   await expect(second).toContainText('浙江省 杭州市 上城区 杭州市上城区延安路245号湖滨银泰一楼');
   await second.getByRole('checkbox').click();
-  await book.getByRole('button', { name: '保存默认地址' }).click();
-  await afterSave(page);
+  await saveAndLeave(page, book.getByRole('button', { name: '保存默认地址' }));
   order = topPage(page);
   await expect(order.locator('.order-address-block')).toContainText('李四');
 
@@ -113,8 +106,7 @@ test('from checkout: add addresses bound to pickup points, make another the defa
   await edit.getByRole('button', { name: '确定' }).click();
   await edit.getByRole('radio', { name: '苓舟运河广场自提点' }).click();
   await expect(markers(edit)).toHaveCount(1);
-  await edit.locator('.address-save').click();
-  await afterSave(page);
+  await saveAndLeave(page, edit.locator('.address-save'));
   order = topPage(page);
   await expect(order.locator('.order-address-block')).toContainText('李小四');
   await expect(order.locator('.order-address-block')).toContainText('浙江省 杭州市 拱墅区');
@@ -130,8 +122,7 @@ test('from checkout: add addresses bound to pickup points, make another the defa
   await expect(edit.getByRole('button', { name: '删除' })).toBeEnabled();
   await edit.getByRole('button', { name: '删除' }).click();
   await expect(edit.getByText('是否删除该收货地址')).toBeVisible();
-  await edit.getByRole('button', { name: '确认' }).click();
-  await afterSave(page);
+  await saveAndLeave(page, edit.getByRole('button', { name: '确认' }));
   order = topPage(page);
   await expect(order.locator('.order-address-block')).toContainText('张三');
   await tapAndSettle(page, order.getByRole('button', { name: '更改' }));

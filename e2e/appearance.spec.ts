@@ -9,6 +9,7 @@ import {
   shownTab,
   tapAndSettle,
   test,
+  tile,
   topPage,
 } from './fixtures';
 
@@ -39,12 +40,7 @@ const linesOf = (text: Locator, part: string) =>
   }, part);
 
 async function toListing(page: Page) {
-  await tapAndSettle(
-    page,
-    shownTab(page)
-      .locator('.category-tiles li')
-      .filter({ hasText: /^蔬菜$/ }),
-  );
+  await tapAndSettle(page, tile(page, '蔬菜'));
   return topPage(page);
 }
 
@@ -310,6 +306,7 @@ for (const [tab, text, open] of TAB_DIALOGS) {
     const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.className, [x, y]);
     expect(under).toContain('lz-modal');
     await page.touchscreen.tap(x, y);
+    // What must not happen (a tab switch, which the tab bar draws within a frame) has a moment to show.
     await page.waitForTimeout(100);
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     await expect(dialog).toBeVisible();

@@ -5,8 +5,11 @@ import {
   type DemoServer,
   chooseDeliverySlot,
   expect,
+  readyToOrder,
+  saveAndLeave,
   settled,
   shownTab,
+  shownTabOnTop,
   tapAndSettle,
   test,
   topPage,
@@ -16,13 +19,6 @@ import {
 } from './fixtures';
 
 const OFFICE = { contactName: '李四', mobile: '13900001111', ...WEST_LAKE, site: 'ZT330106002' };
-
-/** A cart and a default address for the demo shopper, laid down through the server as the app would. */
-async function readyToOrder(demo: DemoServer, cart: [string, number][]) {
-  const token = await demo.login(DEMO_PHONE);
-  for (const [code, units] of cart) await demo.addToCart(token, code, units);
-  await demo.addAddress(token, HOME_ADDRESS);
-}
 
 async function openCart(page: Page) {
   await page.getByRole('tab', { name: '购物车' }).click();
@@ -70,16 +66,14 @@ test('two products into the cart, "结算", a delivery hour and another address,
   const token = await demo.login(DEMO_PHONE);
   await demo.addAddress(token, HOME_ADDRESS);
   await demo.addAddress(token, OFFICE);
+  await page.clock.install();
   await openApp({ signedIn: DEMO_PHONE });
   for (const name of ['山东大白菜', '娃娃菜']) {
     await tapAndSettle(page, shownTab(page).locator('.pro-tile').filter({ hasText: name }).first());
     const product = topPage(page);
     await product.getByRole('button', { name: '加入购物车' }).click();
     await expect(product.locator('.pro-cart .badge')).not.toHaveText('0');
-    await tapAndSettle(
-      page,
-      product.locator('.page-item.active').last().getByRole('button', { name: '返回' }),
-    );
+    await tapAndSettle(page, shownTabOnTop(page).getByRole('button', { name: '返回' }));
   }
   await openCart(page);
   const cart = shownTab(page);
@@ -104,9 +98,7 @@ test('two products into the cart, "结算", a delivery hour and another address,
   await tapAndSettle(page, order.getByRole('button', { name: '更改' }));
   const book = topPage(page);
   await book.locator('.address-row').filter({ hasText: '李四' }).getByRole('checkbox').click();
-  await book.getByRole('button', { name: '保存默认地址' }).click();
-  await page.waitForTimeout(1100);
-  await settled(page);
+  await saveAndLeave(page, book.getByRole('button', { name: '保存默认地址' }));
   order = topPage(page);
   await expect(order.locator('.order-address-block')).toContainText('李四');
   await expect(order.getByLabel('送达时间')).toHaveValue(/ 15:00$/);
@@ -271,7 +263,8 @@ test('signed out, the cart offers sign-in, which brings the shopper back to the 
   await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
   await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForTimeout(1100);
+  // The sign-in's reply takes the whole stack's place with the root screen, on its cart tab.
+  await expect(page.getByRole('heading', { name: '登录苓舟电商' })).toBeHidden();
   await settled(page);
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);

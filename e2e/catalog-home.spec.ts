@@ -1,12 +1,5 @@
 import { type Page } from '@playwright/test';
-import { backKey, expect, settled, test, topPage } from './fixtures';
-
-/** The home or categories tab as seen: the newest shown instance of the root screen's tabs. */
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
-const tile = (page: Page, label: string) =>
-  shownTab(page)
-    .locator('.category-tiles li')
-    .filter({ hasText: new RegExp(`^${label}$`) });
+import { backKey, expect, settled, shownTab, test, tile, topPage } from './fixtures';
 
 /** A new instance of the home tab, by way of another tab. */
 async function homeAgain(page: Page) {

@@ -1,13 +1,16 @@
 import { type Page } from '@playwright/test';
-import { expect, firstRowUnderBar, scrollToEnd, settled, test, topPage } from './fixtures';
+import {
+  expect,
+  firstRowUnderBar,
+  scrollToEnd,
+  settled,
+  shownTab,
+  shownTabOnTop,
+  test,
+  tile,
+  topPage,
+} from './fixtures';
 
-const shownTab = (page: Page) => page.locator('.page-item.active').last();
-const tile = (page: Page, label: string) =>
-  shownTab(page)
-    .locator('.category-tiles li')
-    .filter({ hasText: new RegExp(`^${label}$`) });
-/** The tab of the product page on top that is seen: the newest shown instance. */
-const productTab = (page: Page) => topPage(page).locator('.page-item.active').last();
 const filterPanel = (page: Page) => topPage(page).getByRole('dialog', { name: '筛选' });
 
 /** The listing of "蔬菜", opened from its tile on the home tab, with its first page drawn. */
@@ -38,13 +41,13 @@ test('home → category → listing to its end → product page → comments, an
   await settled(page);
   const product = topPage(page);
   await expect(product.getByRole('tab', { name: '商品介绍' })).toHaveAttribute('aria-selected', 'true');
-  await expect(productTab(page).locator('.pro-name')).toHaveText('山东大白菜');
-  await expect(productTab(page).locator('.slider-track img')).toHaveCount(3);
-  await expect(productTab(page).locator('.pro-details img').first()).toHaveAttribute('loading', 'lazy');
+  await expect(shownTabOnTop(page).locator('.pro-name')).toHaveText('山东大白菜');
+  await expect(shownTabOnTop(page).locator('.slider-track img')).toHaveCount(3);
+  await expect(shownTabOnTop(page).locator('.pro-details img').first()).toHaveAttribute('loading', 'lazy');
   await expect(product.locator('.pro-footer')).toContainText('立即购买');
 
   await product.getByRole('tab', { name: '评论' }).click();
-  const comments = productTab(page);
+  const comments = shownTabOnTop(page);
   await expect(comments.getByRole('tab', { name: /全部评价/ })).toContainText('7');
   await expect(comments.locator('.comment-item')).toHaveCount(5);
   await comments.getByRole('button', { name: '加载更多' }).click();
@@ -145,7 +148,7 @@ test('signed in, add-to-cart on the product page shows the new count on the list
   const product = topPage(page);
   await product.getByRole('button', { name: '加入购物车' }).click();
   await expect(product.locator('.pro-cart .badge')).toHaveText('1');
-  await productTab(page).getByRole('button', { name: '返回' }).click();
+  await shownTabOnTop(page).getByRole('button', { name: '返回' }).click();
   await settled(page);
   await expect(topPage(page).locator('#carNumber')).toHaveText('1');
 });

@@ -5,10 +5,13 @@ import {
   DEMO_PHONE,
   type DemoServer,
   expect,
+  readyToOrder,
   settled,
   shownTab,
+  shownTabOnTop,
   tapAndSettle,
   test,
+  tile,
   topPage,
   HOME_ADDRESS,
 } from './fixtures';
@@ -71,11 +74,6 @@ const passwordChange = (screen: Locator): [Locator, string][] => [
 const PAST_TIMEOUT_MS = 10_200;
 
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name });
-
-const tile = (page: Page, label: string) =>
-  shownTab(page)
-    .locator('.category-tiles li')
-    .filter({ hasText: new RegExp(`^${label}$`) });
 
 async function openProduct(page: Page) {
   await tapAndSettle(page, shownTab(page).locator('.pro-tile').first());
@@ -157,7 +155,7 @@ async function openNewAddress(page: Page) {
 }
 
 /** The home tab, as the page on top (the pages beneath the top one count as visible too). */
-const homeOnTop = (page: Page) => topPage(page).locator('.page-item.active .category-tiles li').first();
+const homeOnTop = (page: Page) => shownTabOnTop(page).locator('.category-tiles li').first();
 
 /** A locator for whichever of two screens shows: a "success" may lead on to the next screen. */
 const either = (a: Locator, b: Locator) => a.or(b).filter({ visible: true }).first();
@@ -171,13 +169,6 @@ async function tapPastAlert(screen: Locator, target: Locator) {
   const alert = screen.locator('.alert-modal');
   await alert.waitFor({ state: 'visible', timeout: 500 }).catch(() => {});
   if (await alert.isVisible()) await alert.getByRole('button', { name: '确定' }).click();
-}
-
-/** A product in the demo shopper's cart and an address to order to. */
-async function readyToOrder(demo: DemoServer) {
-  const token = await demo.login(DEMO_PHONE);
-  await demo.addToCart(token, 'F001');
-  await demo.addAddress(token, HOME_ADDRESS);
 }
 
 /** Two products the demo shopper follows. */
@@ -492,7 +483,7 @@ const screens: Screen[] = [
     name: 'cart tab',
     routes: ['GET /api/cart'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: (page) => tapAndSettle(page, page.getByRole('tab', { name: '购物车' })),
     shown: (page) => tabOnTop(page, '购物车'),
     back: 'exit',
@@ -501,7 +492,7 @@ const screens: Screen[] = [
     name: 'cart tab: an amount changed, then "结算"',
     routes: ['POST /api/carts/:code/:amount', 'POST /api/order/prepare'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openCart,
     act: async (screen) => {
       await tapPastAlert(screen, screen.getByRole('button', { name: '增加' }).first());
@@ -515,7 +506,7 @@ const screens: Screen[] = [
     name: 'cart tab: a line deleted',
     routes: ['POST /api/cart/:codes'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openCart,
     act: async (screen) => {
       await screen.getByRole('button', { name: '编辑' }).click();
@@ -530,7 +521,7 @@ const screens: Screen[] = [
     name: 'order confirmation',
     routes: ['GET /api/deliverytimes', 'GET /api/personal/address'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openOrder,
     shown: (page) => heading(page, '确认订单'),
     back: homeOnTop,
@@ -539,7 +530,7 @@ const screens: Screen[] = [
     name: 'order confirmation: the order created',
     routes: ['POST /api/order'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openOrder,
     act: placeOrder,
     shown: anyScreen,
@@ -549,7 +540,7 @@ const screens: Screen[] = [
     name: 'payment: the payment data',
     routes: ['POST /api/order/appPayment'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openOrder,
     act: placeOrder,
     shown: anyScreen,
@@ -559,7 +550,7 @@ const screens: Screen[] = [
     name: 'payment: the after-payment notice',
     routes: ['POST /api/order/paymentAfterByWeChat'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openOrder,
     act: payOrder,
     shown: anyScreen,
@@ -569,7 +560,7 @@ const screens: Screen[] = [
     name: 'payment result',
     routes: ['GET /api/order/:orderNo'],
     signedIn: true,
-    prepare: readyToOrder,
+    prepare: (demo) => readyToOrder(demo),
     open: openOrder,
     act: payOrder,
     shown: (page) => heading(page, '订单支付成功'),
@@ -778,6 +769,8 @@ for (const screen of screens) {
         // Each request given up may be followed by another, which waits its own 10 s.
         for (let i = 0; i < 5 && requests.open() > 0; i++) {
           await page.clock.fastForward(PAST_TIMEOUT_MS);
+          // A request that follows one given up goes out at once: a real moment without one tells
+          // that none follows.
           await page.waitForTimeout(100);
         }
       }

@@ -117,6 +117,19 @@ export const DEMO_SMS_CODE = '123456';
 export const WEST_LAKE = { province: '330000', city: '330100', county: '330106' };
 export const HOME_ADDRESS = { contactName: '张三', mobile: '13812345678', ...WEST_LAKE, site: 'ZT330106001' };
 
+/**
+ * A cart (product codes and units; one 烟台红富士苹果 unless told) and a default address for the demo
+ * shopper, laid down through the server as the app would.
+ */
+export async function readyToOrder(
+  demo: DemoServer,
+  cart: [string, number][] = [['F001', 1]],
+): Promise<void> {
+  const token = await demo.login(DEMO_PHONE);
+  for (const [code, units] of cart) await demo.addToCart(token, code, units);
+  await demo.addAddress(token, HOME_ADDRESS);
+}
+
 export const test = base.extend<
   { demo: DemoServer; openApp: (options?: OpenOptions) => Promise<void> },
   { demoBase: string; allowedOrigins: string[]; appBase: string }
@@ -196,10 +209,22 @@ export async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Waits until no slide runs any more (the page stack's tweens have ended). */
+/**
+ * Waits for the page's next painted frame and the turn of its timers after it: the moment at which
+ * the page stack lets go what it held until a frame was painted.
+ */
+async function afterPaint(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/**
+ * Waits until no slide runs any more (the page stack's tweens have ended) and the stack has done
+ * what follows a slide: it draws again, and a painted frame later lets the new screen's requests go.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForTimeout(50);
+  await afterPaint(page);
+  await afterPaint(page);
 }
 
 /** The screen on top: the last page layer of the stack. */
@@ -210,6 +235,18 @@ export function topPage(page: Page) {
 /** The tab page the root screen shows. */
 export function shownTab(page: Page) {
   return page.locator('.page-item.active').last();
+}
+
+/** The tab page that the screen on top shows, such as the product page's "商品介绍" or "评论". */
+export function shownTabOnTop(page: Page) {
+  return topPage(page).locator('.page-item.active').last();
+}
+
+/** A category tile of the home tab, by its label ("蔬菜", "更多"). */
+export function tile(page: Page, label: string) {
+  return shownTab(page)
+    .locator('.category-tiles li')
+    .filter({ hasText: new RegExp(`^${label}$`) });
 }
 
 /** Scrolls a scrolling element of the page to its end. */
@@ -238,6 +275,21 @@ export function firstRowUnderBar(
 /** Taps a control and waits for the slide it starts to end. */
 export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
   await target.click();
+  await settled(page);
+}
+
+/**
+ * Taps a control that sends a save or a delete under the page's overlay, and moves the page's clock
+ * (which the test installs before it opens the app) on by the 1000 ms for which the screen holds its
+ * overlay after a "success" before it leaves; then waits for the slide. Should the clock move before
+ * the screen has set its wait, the overlay goes after that real second instead.
+ */
+export async function saveAndLeave(page: Page, target: Locator): Promise<void> {
+  const reply = page.waitForResponse((response) => response.request().method() !== 'GET');
+  await target.click();
+  await (await reply).finished();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.loading-container.active')).toHaveCount(0);
   await settled(page);
 }
 

@@ -4,17 +4,20 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { backKey, expect, seedStorage, settled, test, topPage } from './fixtures';
+import { backKey, expect, seedStorage, settled, test, tile, topPage } from './fixtures';
 
-/** Swipes the first-run slider one picture to the left. */
-async function swipeLeft(page: Page) {
+/** Swipes the first-run slider one picture to the left, on to the `n`th, and waits for it to rest there. */
+async function swipeLeft(page: Page, n: number) {
   const box = (await page.locator('.first-page').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
   await page.mouse.up();
-  await page.waitForTimeout(800);
+  const slide = page.locator('.first-page .slide').nth(n - 1);
+  await expect
+    .poll(() => slide.evaluate((el) => Math.round(el.getBoundingClientRect().left)), { intervals: [50] })
+    .toBe(0);
 }
 
 test('the first start shows the slides; a tap on the third opens the shop, and later starts go straight there', async ({
@@ -23,8 +26,8 @@ test('the first start shows the slides; a tap on the third opens the shop, and l
 }) => {
   await openApp({ firstRun: true });
   await expect(page.locator('.first-page img')).toHaveCount(3);
-  await swipeLeft(page);
-  await swipeLeft(page);
+  await swipeLeft(page, 2);
+  await swipeLeft(page, 3);
   await page.getByAltText('引导页3').click();
   await settled(page);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
@@ -101,8 +104,12 @@ test('an equal server version shows no dialog; "确认" of an update leaves for 
   demo,
   openApp,
 }) => {
+  const checked = page.waitForResponse((response) => response.url().endsWith('/api/version'));
   await openApp();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await (await checked).finished();
+  // Nothing in the page tells that the answer has been read: a dialog it brought would show within
+  // this real while, which is what is checked.
   await page.waitForTimeout(300);
   await expect(page.locator('.isNewVer')).toBeHidden();
 
@@ -171,7 +178,8 @@ for (const { screen, firstRun, drawn } of startScreens) {
     expect(contentfulPaint).toBe(1);
 
     // Taken over, not drawn again: one tree in #root, holding every element the markup brought, and
-    // the server's content arriving into it.
+    // the server's content arriving into it. The first-run slides get no server content: for them a
+    // real while, in which a later drawing would have replaced them, stands in its place.
     if (firstRun) await page.waitForTimeout(300);
     else await expect(page.locator('.page-item.active .banner img')).toHaveCount(6);
     const kept = await page.evaluate(() => {
@@ -281,10 +289,7 @@ test('with no outside address set, the main page allows nothing external, and th
   expect(policy).toContain("object-src 'none'");
   expect(policy).not.toMatch(/https?:/);
   // Through the home tab, a listing and a product page, nothing is refused.
-  await page
-    .locator('.page-item.active .category-tiles li')
-    .filter({ hasText: /^蔬菜$/ })
-    .click();
+  await tile(page, '蔬菜').click();
   await settled(page);
   await topPage(page).getByText('山东大白菜').click();
   await settled(page);

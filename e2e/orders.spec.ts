@@ -9,6 +9,7 @@ import {
   scrollToEnd,
   settled,
   shownTab,
+  shownTabOnTop,
   tapAndSettle,
   test,
   topPage,
@@ -191,6 +192,6 @@ test("evaluate a completed order; the comment shows on its product's page", asyn
   await tapAndSettle(page, evaluated.locator('.order-pros'));
   await tapAndSettle(page, topPage(page).getByRole('button', { name: '农家土鸡蛋' }));
   await tapAndSettle(page, topPage(page).getByRole('tab', { name: '评论' }));
-  const comments = topPage(page).locator('.page-item.active');
+  const comments = shownTabOnTop(page);
   await expect(comments.getByText('蛋黄很香，个头均匀')).toBeVisible();
 });

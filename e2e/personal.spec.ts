@@ -11,6 +11,7 @@ import {
   shownTab,
   tapAndSettle,
   test,
+  tile,
   topPage,
 } from './fixtures';
 
@@ -120,12 +121,7 @@ test('uploads an avatar picked from a file and still shows it after a reload', a
 
 test('follows a product on its page and unfollows it from the list', async ({ page, openApp }) => {
   await openApp({ signedIn: DEMO_PHONE });
-  await tapAndSettle(
-    page,
-    shownTab(page)
-      .locator('.category-tiles li')
-      .filter({ hasText: /^蔬菜$/ }),
-  );
+  await tapAndSettle(page, tile(page, '蔬菜'));
   await tapAndSettle(page, topPage(page).getByText(PRODUCT));
   const followed = page.waitForResponse((r) => r.url().endsWith('/api/addfollow'));
   await topPage(page).locator('.pro-follow').click();

@@ -1,5 +1,5 @@
 import { type Locator, type Page, type Route } from '@playwright/test';
-import { expect, settled, shownTab, tapAndSettle, test, topPage } from './fixtures';
+import { expect, settled, shownTab, tapAndSettle, test, tile, topPage } from './fixtures';
 
 /**
  * Screens with pictures hold still while the pictures come: each picture has its box before its
@@ -58,13 +58,7 @@ interface Way {
   drawn: (screen: Locator) => Locator;
 }
 
-const toListing = (page: Page) =>
-  tapAndSettle(
-    page,
-    shownTab(page)
-      .locator('.category-tiles li')
-      .filter({ hasText: /^蔬菜$/ }),
-  );
+const toListing = (page: Page) => tapAndSettle(page, tile(page, '蔬菜'));
 const toProduct = async (page: Page) => {
   await toListing(page);
   await tapAndSettle(page, topPage(page).locator('.pro-row .row-picture').first());

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { DEMO_PHONE, expect, settled, shownTab, tapAndSettle, test, topPage } from './shell';
+import { DEMO_PHONE, expect, settled, shownTab, tapAndSettle, test, tile, topPage } from './shell';
 
 // The app inside the real bridge: its start, the back key and the way out, pause and resume, the
 // camera, and the demo server's pictures seen from the shell's own origin.
@@ -44,6 +44,7 @@ test("starts inside the bridge, takes the back key from the web view and shows t
   // Pause and resume change nothing.
   await shell.fire('pause');
   await shell.fire('resume');
+  // What is checked is that nothing happens: the page is given a real while to do it in.
   await page.waitForTimeout(200);
   await expect(home.locator('.banner img').first()).toBeVisible();
   expect(errors).toEqual([]);
@@ -55,17 +56,14 @@ test('the back key pops a pushed page, is ignored during a slide, and on the roo
   shell,
 }) => {
   await openApp();
-  const tile = shownTab(page)
-    .locator('.category-tiles li')
-    .filter({ hasText: /^蔬菜$/ });
-  await tapAndSettle(page, tile);
+  await tapAndSettle(page, tile(page, '蔬菜'));
   await expect(topPage(page).locator('.pro-row, .list-row, li').first()).toBeVisible();
   await shell.fire('backbutton');
   await settled(page);
   await expect(page.locator('.navigator > .view')).toHaveCount(1);
 
   // Pressed while the listing slides in: the listing arrives all the same.
-  await tile.click();
+  await tile(page, '蔬菜').click();
   await shell.fire('backbutton');
   await settled(page);
   await expect(page.locator('.navigator > .view')).toHaveCount(2);

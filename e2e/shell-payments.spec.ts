@@ -191,6 +191,7 @@ for (const road of screens) {
         await expect(topPage(page).getByRole('heading', { name: '订单', exact: true })).toBeVisible();
         expect(await order()).toMatchObject({ status: 1 });
       } else {
+        // The screen stays: given a real while in which a slide to another would have begun.
         await page.waitForTimeout(300);
         await expect(topPage(page).getByRole('heading', { name: road.heading, exact: true })).toBeVisible();
         expect(await order()).toMatchObject({ status: 1 });

@@ -233,5 +233,6 @@ export {
   settled,
   shownTab,
   tapAndSettle,
+  tile,
   topPage,
 } from './fixtures';

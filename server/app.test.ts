@@ -418,6 +418,22 @@ describe('sessions and headers', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
   });
+
+  it('serves no pages, and warns of no missing build, for the dev server in front of it', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const app = await server({ distDir: null, log: true, logStream: stream });
+    const warnings = lines
+      .join('')
+      .split('\n')
+      .filter((line) => line !== '' && JSON.parse(line).level >= 40);
+    expect(warnings).toEqual([]);
+    expect((await app.inject('/')).statusCode).toBe(404);
+    expect((await app.inject('/main.html')).statusCode).toBe(404);
+    expect((await app.inject('/api/version')).json().status).toBe('success');
+    expect((await app.inject('/pictures/p01.png')).statusCode).toBe(200);
+  });
 });
 
 describe('test control', () => {

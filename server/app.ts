@@ -27,8 +27,8 @@ import testControl from './routes/testControl';
 import { bindSession, DemoState, SESSION_COOKIE, type VersionRecord } from './state';
 
 export interface BuildOptions {
-  /** The built app; default `<repo>/dist`. */
-  distDir?: string;
+  /** The built app; default `<repo>/dist`; null serves no pages (the dev server serves them). */
+  distDir?: string | null;
   /** Registers the /__test routes. */
   testControl?: boolean;
   log?: boolean;
@@ -242,12 +242,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     decorateReply: false,
     dotfiles: 'ignore',
   });
-  await app.register(fastifyStatic, {
-    root: opts.distDir ?? resolve(repoDir, 'dist'),
-    prefix: '/',
-    index: ['index.html'],
-    dotfiles: 'ignore',
-  });
+  if (opts.distDir !== null) {
+    await app.register(fastifyStatic, {
+      root: opts.distDir ?? resolve(repoDir, 'dist'),
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+    });
+  }
 
   return app;
 }
