@@ -1,27 +1,30 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type DevServers, startDev } from '../scripts/devServer';
 import { expect, seedStorage, shownTab, test } from './fixtures';
 
 // `npm run dev` as a developer uses it: the pages from Vite's dev server, every call through it to a
-// demo server of its own. This file's servers stand on free ports, beside any running `npm run dev`.
+// demo server of its own. This file's servers stand on free ports, beside any running `npm run dev`,
+// and serve a copy of the pages, so that the test edits a screen of its own and no file of the
+// repository, which the builds of other test files read meanwhile.
+const repo = resolve(import.meta.dirname, '..');
 let dev: DevServers;
-let cacheDir: string;
+let dir: string;
 
 test.beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'lz-vite-'));
-  dev = await startDev({ port: 0, log: false, cacheDir });
+  dir = mkdtempSync(join(tmpdir(), 'lz-dev-'));
+  cpSync(join(repo, 'www'), join(dir, 'www'), { recursive: true });
+  // The copy's imports find the repository's packages as the pages' own do.
+  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
+  dev = await startDev({ port: 0, log: false, cacheDir: join(dir, 'vite'), root: join(dir, 'www') });
 });
 
 test.afterAll(async () => {
   await dev?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true });
 });
 
-// The edit stands for a moment only and keeps the heading's words, which are all that other test files
-// look for, so a build of the app that they make meanwhile (the shell's, the policy's) still passes.
-const SCREEN = resolve(import.meta.dirname, '../www/src/views/catalog/Index.tsx');
 const HEADING = '<h2 class="index-heading">当季精选</h2>';
 
 test('the dev server fills the home tab from the demo server, and an edited screen shows without a reload by hand', async ({
@@ -40,14 +43,12 @@ test('the dev server fills the home tab from the demo server, and an edited scre
   await expect(home.locator('.pro-tile').first()).toContainText('￥19.90');
   await expect(page.getByText('网络请求失败')).toHaveCount(0);
 
-  const source = readFileSync(SCREEN, 'utf8');
+  const screen = join(dir, 'www/src/views/catalog/Index.tsx');
+  const source = readFileSync(screen, 'utf8');
   expect(source).toContain(HEADING);
-  try {
-    writeFileSync(SCREEN, source.replace(HEADING, '<h2 class="index-heading">当季精选（改）</h2>'));
-    await expect(shownTab(page).getByText('当季精选（改）')).toBeVisible();
-  } finally {
-    writeFileSync(SCREEN, source);
-  }
+  writeFileSync(screen, source.replace(HEADING, '<h2 class="index-heading">当季精选（改）</h2>'));
+  await expect(shownTab(page).getByText('当季精选（改）')).toBeVisible();
+  writeFileSync(screen, source);
   await expect(shownTab(page).getByText('当季精选', { exact: true })).toBeVisible();
   await expect(shownTab(page).locator('.pro-tile').first()).toContainText('￥19.90');
 });

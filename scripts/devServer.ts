@@ -49,6 +49,11 @@ export interface DevOptions {
    * a folder of its own, so that it never shares one with a running `npm run dev`.
    */
   cacheDir?: string;
+  /**
+   * The pages and their sources, default `www/`: a test serves a copy, which it may edit without
+   * touching the repository's own files.
+   */
+  root?: string;
 }
 
 export interface DevServers {
@@ -68,17 +73,30 @@ export class PortInUse extends Error {}
  */
 export async function appDevServer(
   demoUrl: string,
-  { port, cacheDir, log = true }: { port: number; cacheDir?: string | undefined; log?: boolean },
+  {
+    port,
+    cacheDir,
+    root,
+    log = true,
+  }: { port: number; cacheDir?: string | undefined; root?: string | undefined; log?: boolean },
 ): Promise<ViteDevServer> {
   const vite = await createServer({
     configFile: resolve(repo, 'vite.config.ts'),
     clearScreen: false,
     logLevel: log ? 'info' : 'warn',
     ...(cacheDir ? { cacheDir } : {}),
+    ...(root ? { root } : {}),
     // The pages call their own origin, whatever the build's settings name: the proxy then carries
     // every call to the demo server.
     define: { 'import.meta.env.VITE_API_URL': '""', 'import.meta.env.VITE_APIS_URL': '""' },
-    server: { host: DEV_HOST, port, strictPort: true, proxy: demoProxy(demoUrl) },
+    server: {
+      host: DEV_HOST,
+      port,
+      strictPort: true,
+      proxy: demoProxy(demoUrl),
+      // A copy elsewhere still takes its packages from the repository's node_modules.
+      ...(root ? { fs: { allow: [root, repo] } } : {}),
+    },
   });
   try {
     await vite.listen();
@@ -109,6 +127,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServers> {
     const vite = await appDevServer(demoUrl, {
       port: options.port ?? DEV_PORT,
       cacheDir: options.cacheDir,
+      root: options.root,
       log,
     });
     return {
