@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findOrder } from './orders';
-import { atHour, deliverTimeText, slotHour } from '../www/src/views/cart/components/deliveryTime';
-import { deliverySlots, isOfferedSlot } from './delivery';
-import { DEMO_PHONE, testServer } from './testClient';
+import { findOrder } from '../orders';
+import { atHour, deliverTimeText, slotHour } from '../../www/src/views/cart/components/deliveryTime';
+import { deliverySlots, isOfferedSlot } from '../delivery';
+import { DEMO_PHONE, testServer } from '../testClient';
 
 const { server, post, get, signedIn } = testServer();
 
@@ -67,6 +67,47 @@ async function allOrders() {
 async function orders() {
   return (await allOrders()).filter((order) => !sampleOrders.has(order.orderNo));
 }
+
+describe('order preparation', () => {
+  const one = (comCode: string, amount = '1') => JSON.stringify([{ comCode, amount }]);
+
+  it('prepares a buy-now order with the product and its total', async () => {
+    const { cookie } = await signedIn();
+    const res = (
+      await post('/api/order/prepare', { fromCart: 'false', commodityList: one('F001', '2') }, cookie)
+    ).json();
+    expect(res.status).toBe('success');
+    expect(res.result).toEqual({
+      fromCart: false,
+      totals: 39.8,
+      commodityList: [
+        {
+          commodity: {
+            commodityCode: 'F001',
+            imageUrl: expect.any(String),
+            commodityName: '烟台红富士苹果',
+            commoditySalesPrice: 19.9,
+          },
+          buyNum: 2,
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['a visitor', '', one('F001'), 'error'],
+    ['an off-shelf product', 'in', one('F007'), 'error'],
+    ['more than the stock', 'in', one('V009'), 'warning'],
+    ['a list that is not JSON', 'in', 'F001', 'error'],
+    ['an empty list', 'in', '[]', 'error'],
+  ])('refuses %s', async (_case, who, commodityList, status) => {
+    const cookie = who ? (await signedIn()).cookie : undefined;
+    const res = (await post('/api/order/prepare', { fromCart: 'false', commodityList }, cookie)).json();
+    expect(res.status).toBe(status);
+    const text = status === 'warning' ? res.warnings[0].warning : res.errors[0].error;
+    expect(text).toEqual(expect.any(String));
+  });
+});
 
 describe('delivery slots', () => {
   afterEach(() => vi.useRealTimers());
