@@ -1,12 +1,12 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import { commodities } from './data/catalog';
-import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
-import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
-import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
-import { SESSION_IDLE_MS } from './state';
-import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from './testClient';
+import { commodities } from '../data/catalog';
+import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from '../orders';
+import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './account';
+import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './personal';
+import { SESSION_IDLE_MS } from '../state';
+import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
 
 const SMS = '654321';
 

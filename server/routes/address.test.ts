@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { testClient } from './testClient';
+import { buildServer } from '../app';
+import { testClient } from '../testClient';
 
 const OTHER_PHONE = '13900000000';
 
