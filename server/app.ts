@@ -10,12 +10,14 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { maskPhonesIn } from './account/phones';
+import { bindSession, SESSION_COOKIE } from './account/sessions';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import { error } from './envelope';
 import { faultsOf } from './faults';
 import { originOf, withWholePictureAddresses } from './pictures';
-import account, { maskPhone } from './routes/account';
+import account from './routes/account';
 import address from './routes/address';
 import cart from './routes/cart';
 import catalog from './routes/catalog';
@@ -24,7 +26,7 @@ import frame from './routes/frame';
 import orders from './routes/orders';
 import personal from './routes/personal';
 import testControl from './routes/testControl';
-import { bindSession, DemoState, SESSION_COOKIE, type VersionRecord } from './state';
+import { DemoState, type VersionRecord } from './state';
 
 export interface BuildOptions {
   /** The built app; default `<repo>/dist`. */
@@ -87,10 +89,6 @@ export function parseOrigins(text: string | undefined): string[] {
   return origins;
 }
 
-// Any run of eleven digits that starts with 1, whatever stands beside it, with the country code
-// when it comes with one.
-const PHONE_IN_PATH = /(?<!\d)(?:\+?86)?(1\d{10})(?!\d)/g;
-
 // Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
 // ever logged by its method and path.
 function pathOf(url: string): string {
@@ -102,7 +100,7 @@ function pathOf(url: string): string {
     // logged as it came
   }
   // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
-  return path.replace(PHONE_IN_PATH, (_whole, phone: string) => maskPhone(phone));
+  return maskPhonesIn(path);
 }
 
 /**
@@ -193,10 +191,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(204).send();
   });
 
-  // A session is opened only by a route that reads `req.session` (see state.ts).
+  // A session is opened only by a route that reads `req.session` (see account/sessions.ts).
   app.decorateRequest('session', {
     getter(this: FastifyRequest) {
-      return state.sessionFor(this);
+      return state.sessions.forRequest(this);
     },
   });
   app.addHook('onRequest', async (req, reply) => {

@@ -17,7 +17,7 @@ import { type FieldRule, formField } from '../form';
 import { writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { publicPhone } from './account';
+import { publicPhone } from '../account/phones';
 
 // ---------------------------------------------------------------------------------------------
 // What each shopper changes: the cart and the followed products.

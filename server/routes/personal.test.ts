@@ -3,9 +3,9 @@ import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { commodities } from '../data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from '../orders';
-import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './account';
+import { SESSION_IDLE_MS } from '../account/sessions';
+import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from '../account/smsCodes';
 import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './personal';
-import { SESSION_IDLE_MS } from '../state';
 import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
 
 const SMS = '654321';

@@ -8,7 +8,7 @@ import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { smsCodes } from './account';
+import { smsCodes } from '../account/smsCodes';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that

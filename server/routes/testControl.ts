@@ -3,7 +3,8 @@ import type { RouteContext } from '../context';
 import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
-import { captchaCodeOf, smsRationOf } from './account';
+import { captchaCodeOf } from '../account/signInGuard';
+import { smsRationOf } from '../account/smsCodes';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
 
@@ -22,14 +23,14 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
 
   // A new anonymous session, as a visitor's first request that needs one opens it.
   app.post('/__test/session', (req) => {
-    state.sessionFor(req);
+    state.sessions.forRequest(req);
     return { ok: true };
   });
 
   // The digits of the captcha picture the request's session was shown last, which no script can
   // read off the picture itself.
   app.get('/__test/captcha', (req, reply) => {
-    const session = state.sessionOf(req);
+    const session = state.sessions.ofRequest(req);
     const code = session && captchaCodeOf(session);
     if (!code) return badRequest(reply, 'no captcha in this session');
     return { code };
@@ -74,7 +75,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   app.post('/__test/login', (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone || !state.shoppers.has(phone)) return badRequest(reply, 'no such shopper');
-    return { token: state.issueToken(phone) };
+    return { token: state.tokens.issue(phone) };
   });
 
   // The number may be sent a code again at once, for a test that needs more codes than the ration
@@ -89,7 +90,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   app.post('/__test/revoke', (req, reply) => {
     const token = givenField(req, 'token', FIELDS);
     if (!token) return badRequest(reply, 'token is required');
-    state.revokeToken(token);
+    state.tokens.revoke(token);
     return { ok: true };
   });
 

@@ -1,0 +1,70 @@
+// Phone numbers: which ones the grocer takes, how they are shown to others and to the log, and a table
+// of values per number that no flood of made-up numbers can push a registered number out of.
+
+/** The mobile numbers the grocer accepts, as the app checks them too. */
+export const PHONE_RULE = /^[1][35678][0-9]{9}$/;
+
+/** Unregistered numbers kept at most in a table of numbers; beyond it the longest-kept go first. */
+export const UNKNOWN_PHONES_KEPT = 10000;
+
+/** Only the first three and last four digits of a phone number ever reach the log. */
+export function maskPhone(phone: string): string {
+  return phone.slice(0, 3) + '****' + phone.slice(-4);
+}
+
+/**
+ * A phone number as others may see it: its middle five digits masked. The app names a commenter
+ * by the first three and the ninth to eleventh characters, which this keeps.
+ */
+export function publicPhone(phone: string): string {
+  return phone.slice(0, 3) + '*'.repeat(Math.max(0, Math.min(phone.length, 8) - 3)) + phone.slice(8);
+}
+
+// Any run of eleven digits that starts with 1, whatever stands beside it, with the country code
+// when it comes with one.
+const PHONE_IN_TEXT = /(?<!\d)(?:\+?86)?(1\d{10})(?!\d)/g;
+
+/** The text with every phone number in it masked as the log shows them. */
+export function maskPhonesIn(text: string): string {
+  return text.replace(PHONE_IN_TEXT, (_whole, phone: string) => maskPhone(phone));
+}
+
+/**
+ * Values per phone number, whoever sent the requests about it. Registered numbers and made-up ones
+ * are kept apart: a registered number has one entry at most, so its table needs no bound and nothing
+ * pushes an entry out of it; only the table of made-up numbers, which costs nothing to fill, is
+ * bounded, and its numbers push out each other, the longest untouched first. A number that has been
+ * registered since its entry was made is still found.
+ */
+export class PhoneTable<V> {
+  private readonly known = new Map<string, V>();
+  private readonly unknown = new Map<string, V>();
+
+  constructor(private readonly registered: (phone: string) => boolean) {}
+
+  clear(): void {
+    this.known.clear();
+    this.unknown.clear();
+  }
+
+  get(phone: string): V | undefined {
+    return this.known.get(phone) ?? this.unknown.get(phone);
+  }
+
+  /** Sets the number's value, as the one touched last. */
+  set(phone: string, value: V): void {
+    this.delete(phone);
+    const table = this.registered(phone) ? this.known : this.unknown;
+    table.set(phone, value);
+    if (table === this.known) return;
+    for (const oldest of table.keys()) {
+      if (table.size <= UNKNOWN_PHONES_KEPT) break;
+      table.delete(oldest);
+    }
+  }
+
+  delete(phone: string): void {
+    this.known.delete(phone);
+    this.unknown.delete(phone);
+  }
+}
