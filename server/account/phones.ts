@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 // Phone numbers: which ones the grocer takes, how they are shown to others and to the log, and a table
 // of values per number that no flood of made-up numbers can push a registered number out of.
 
@@ -36,9 +38,10 @@ export function maskPhonesIn(text: string): string {
  * bounded, and its numbers push out each other, the longest untouched first. A number that has been
  * registered since its entry was made is still found.
  */
-export class PhoneTable<V> {
+export class PhoneTable<V extends object> {
   private readonly known = new Map<string, V>();
-  private readonly unknown = new Map<string, V>();
+  /** Read only with `peek`, so that its order is the order of last setting. */
+  private readonly unknown = new LRUCache<string, V>({ max: UNKNOWN_PHONES_KEPT });
 
   constructor(private readonly registered: (phone: string) => boolean) {}
 
@@ -48,19 +51,14 @@ export class PhoneTable<V> {
   }
 
   get(phone: string): V | undefined {
-    return this.known.get(phone) ?? this.unknown.get(phone);
+    return this.known.get(phone) ?? this.unknown.peek(phone);
   }
 
   /** Sets the number's value, as the one touched last. */
   set(phone: string, value: V): void {
     this.delete(phone);
-    const table = this.registered(phone) ? this.known : this.unknown;
-    table.set(phone, value);
-    if (table === this.known) return;
-    for (const oldest of table.keys()) {
-      if (table.size <= UNKNOWN_PHONES_KEPT) break;
-      table.delete(oldest);
-    }
+    if (this.registered(phone)) this.known.set(phone, value);
+    else this.unknown.set(phone, value);
   }
 
   delete(phone: string): void {

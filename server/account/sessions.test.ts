@@ -7,8 +7,7 @@ const DEMO_PHONE = '13800000000';
 describe('the session table', () => {
   it('drops anonymous sessions before a signed-in one', () => {
     const sessions = new SessionTable();
-    const shopper = sessions.open();
-    shopper.phone = DEMO_PHONE;
+    const shopper = sessions.signInSession(sessions.open(), DEMO_PHONE);
     for (let i = 0; i < 5000; i++) sessions.open();
     expect(sessions.get(shopper.id)?.phone).toBe(DEMO_PHONE);
     expect(sessions.size).toBe(5000);
@@ -24,7 +23,8 @@ describe('the session table', () => {
 
   it("keeps a new visitor's session when every other one is signed in", () => {
     const sessions = new SessionTable();
-    for (let i = 0; i < MAX_SESSIONS; i++) sessions.open().phone = `139${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < MAX_SESSIONS; i++)
+      sessions.signInSession(sessions.open(), `139${String(i).padStart(8, '0')}`);
     const visitor = sessions.open();
     expect(sessions.find(visitor.id)).toBe(visitor);
     expect(sessions.size).toBe(MAX_SESSIONS);

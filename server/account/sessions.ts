@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { retireOldest } from './retire';
+import { LRUCache } from 'lru-cache';
 
 // The browser sessions (a cookie each): opened only where a request needs one (a sign-in, a captcha,
 // an SMS code), signed in as a shopper or anonymous, and gone after two idle hours.
@@ -59,42 +59,80 @@ export function sessionCookieOf(req: FastifyRequest): string | undefined {
   return (req.cookies as Record<string, string | undefined> | undefined)?.[SESSION_COOKIE];
 }
 
+/** A cache of sessions by id, least recently used first out. */
+const sessionCache = () => new LRUCache<string, SessionRecord>({ max: MAX_SESSIONS });
+
 export class SessionTable {
-  /** id → session, least recently used first. */
-  private readonly sessions = new Map<string, SessionRecord>();
+  // Anonymous and signed-in sessions in tables of their own, so that the anonymous ones go first
+  // when the whole is full; and a table of each shopper's sessions, which that shopper's sign-ins
+  // push out of. Every removal goes through `remove`, so the tables never disagree.
+  private readonly anonymous = sessionCache();
+  private readonly signedIn = sessionCache();
+  private readonly ofShopper = new Map<string, LRUCache<string, SessionRecord>>();
 
   get size(): number {
-    return this.sessions.size;
+    return this.anonymous.size + this.signedIn.size;
   }
 
   /** The session of an id as it stands, whether or not it has idled out; marks no use. */
   get(id: string): SessionRecord | undefined {
-    return this.sessions.get(id);
+    return this.anonymous.peek(id) ?? this.signedIn.peek(id);
   }
 
   has(id: string): boolean {
-    return this.sessions.has(id);
-  }
-
-  values(): IterableIterator<SessionRecord> {
-    return this.sessions.values();
+    return this.get(id) !== undefined;
   }
 
   clear(): void {
-    this.sessions.clear();
+    this.anonymous.clear();
+    this.signedIn.clear();
+    this.ofShopper.clear();
+  }
+
+  /** The table of sessions the session belongs in, and the table of its shopper's, if signed in. */
+  private tablesOf(session: SessionRecord) {
+    if (session.phone === undefined) return [this.anonymous];
+    let own = this.ofShopper.get(session.phone);
+    if (!own) {
+      own = new LRUCache({ max: SESSIONS_PER_SHOPPER });
+      this.ofShopper.set(session.phone, own);
+    }
+    return [this.signedIn, own];
+  }
+
+  private place(session: SessionRecord): void {
+    for (const table of this.tablesOf(session)) table.set(session.id, session);
+  }
+
+  private remove(session: SessionRecord): void {
+    for (const table of this.tablesOf(session)) table.delete(session.id);
+    if (session.phone !== undefined && this.ofShopper.get(session.phone)?.size === 0) {
+      this.ofShopper.delete(session.phone);
+    }
   }
 
   /** The live session a cookie value names, marked as just used; never opens one. */
   find(id: string | undefined, now = Date.now()): SessionRecord | undefined {
-    const known = id === undefined ? undefined : this.sessions.get(id);
+    const known = id === undefined ? undefined : this.get(id);
     if (!known) return undefined;
-    this.sessions.delete(known.id);
     // An idle one is forgotten on the spot.
-    if (now - known.lastUsed > SESSION_IDLE_MS) return undefined;
-    // Re-inserted so that the map's order is least recently used first.
+    if (now - known.lastUsed > SESSION_IDLE_MS) {
+      this.remove(known);
+      return undefined;
+    }
     known.lastUsed = now;
-    this.sessions.set(known.id, known);
+    for (const table of this.tablesOf(known)) table.get(known.id);
     return known;
+  }
+
+  /** Forgets the sessions of a table that have idled out; the least recently used lead it. */
+  private sweep(table: LRUCache<string, SessionRecord>, now: number): void {
+    const idle: SessionRecord[] = [];
+    for (const old of table.rvalues()) {
+      if (!old || now - old.lastUsed <= SESSION_IDLE_MS) break;
+      idle.push(old);
+    }
+    for (const old of idle) this.remove(old);
   }
 
   /**
@@ -102,31 +140,21 @@ export class SessionTable {
    * one, and only when every session is signed in the least recently used of those.
    */
   open(now = Date.now()): SessionRecord {
-    // Least recently used first, so the idle ones lead the map.
-    for (const old of this.sessions.values()) {
-      if (now - old.lastUsed <= SESSION_IDLE_MS) break;
-      this.sessions.delete(old.id);
-    }
-    if (this.sessions.size >= MAX_SESSIONS) {
-      let drop: SessionRecord | undefined;
-      for (const candidate of this.sessions.values()) {
-        if (candidate.phone === undefined) {
-          drop = candidate;
-          break;
-        }
-      }
-      drop ??= this.sessions.values().next().value;
-      if (drop) this.sessions.delete(drop.id);
+    this.sweep(this.anonymous, now);
+    this.sweep(this.signedIn, now);
+    if (this.size >= MAX_SESSIONS) {
+      const [drop] = this.anonymous.size > 0 ? this.anonymous.rvalues() : this.signedIn.rvalues();
+      if (drop) this.remove(drop);
     }
     const session: SessionRecord = { id: randomBytes(24).toString('base64url'), lastUsed: now };
-    this.sessions.set(session.id, session);
+    this.place(session);
     return session;
   }
 
   /** The session the request's cookie names, or undefined; never opens one. */
   ofRequest(req: FastifyRequest): SessionRecord | undefined {
     const slot = (req as WithSlot)[SLOT];
-    if (slot?.session && this.sessions.get(slot.session.id) === slot.session) return slot.session;
+    if (slot?.session && this.get(slot.session.id) === slot.session) return slot.session;
     const known = this.find(sessionCookieOf(req));
     if (known && slot) slot.session = known;
     return known;
@@ -145,32 +173,49 @@ export class SessionTable {
   }
 
   /**
-   * Binds the request's session to the shopper, and gives it back. A session that was not already
-   * theirs gets a new id (and cookie): an id that someone else knew before the sign-in signs no one in.
+   * Binds the session to the shopper, and gives it back. A session that was not already theirs gets
+   * a new id: an id that someone else knew before the sign-in signs no one in. The shopper's least
+   * recently used session beyond their count is retired.
    */
+  signInSession(session: SessionRecord, phone: string): SessionRecord {
+    if (session.phone === phone) return session;
+    this.remove(session);
+    session.phone = phone;
+    session.id = randomBytes(24).toString('base64url');
+    const [own] = this.tablesOf(session).slice(1);
+    if (own && own.size >= SESSIONS_PER_SHOPPER) {
+      const [retired] = own.rvalues();
+      if (retired) this.remove(retired);
+    }
+    this.place(session);
+    return session;
+  }
+
+  /** Binds the request's session to the shopper (see `signInSession`), with a new cookie when its id is new. */
   signIn(req: FastifyRequest, phone: string): SessionRecord {
     const session = this.forRequest(req);
-    if (session.phone === phone) return session;
-    session.phone = phone;
-    this.sessions.delete(session.id);
-    session.id = randomBytes(24).toString('base64url');
-    this.sessions.set(session.id, session);
+    const id = session.id;
+    this.signInSession(session, phone);
     const slot = (req as WithSlot)[SLOT];
-    if (slot) setSessionCookie(slot.reply, session.id);
-    // Least recently used first; this one is the last.
-    retireOldest(this.sessions, (held) => held.phone === phone, SESSIONS_PER_SHOPPER);
+    if (slot && session.id !== id) setSessionCookie(slot.reply, session.id);
     return session;
   }
 
   /** Ends the sign-in of a session; it goes on as an anonymous one. */
   signOut(session: SessionRecord): void {
+    if (session.phone === undefined || !this.has(session.id)) {
+      delete session.phone;
+      return;
+    }
+    this.remove(session);
     delete session.phone;
+    this.place(session);
   }
 
   /** Signs the shopper out of every session but `kept`. */
   signOutShopper(phone: string, kept?: SessionRecord): void {
-    for (const session of this.sessions.values()) {
-      if (session.phone === phone && session !== kept) this.signOut(session);
+    for (const session of [...(this.ofShopper.get(phone)?.values() ?? [])]) {
+      if (session !== kept) this.signOut(session);
     }
   }
 }

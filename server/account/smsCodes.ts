@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { RouteContext } from '../context';
 import { type DemoState, perRecord } from '../state';
 import { maskPhone, PhoneTable } from './phones';
-import { retireOldest } from './retire';
 import type { SessionRecord } from './sessions';
 
 // The demo's SMS codes. Each is asked for one number and one purpose, kept in the asking session and
@@ -53,8 +53,13 @@ function tryCode(
   return asked.triesLeft > 0 ? 'wrong' : 'spent';
 }
 
-/** The codes a session asked for, by purpose and number, the oldest first. */
-const codesOf = perRecord((_session: SessionRecord) => new Map<string, AskedCode>());
+/**
+ * The codes a session asked for, by purpose and number, the oldest asked first out; read only with
+ * `peek`, so that the order is the order of asking.
+ */
+const codesOf = perRecord(
+  (_session: SessionRecord) => new LRUCache<string, AskedCode>({ max: CODES_PER_SESSION }),
+);
 const codeKey = (purpose: CodePurpose, phone: string) => `${purpose} ${phone}`;
 
 /**
@@ -126,10 +131,7 @@ export function smsCodes({ state, smsCode }: RouteContext) {
     if (refusal) return refusal;
     const codes = codesOf(req.session);
     const key = codeKey(purpose, phone);
-    // Set anew, so that the map's order is the order of asking.
-    codes.delete(key);
     codes.set(key, askedCode());
-    retireOldest(codes, () => true, CODES_PER_SESSION);
     // The demo sends no SMS: whoever runs it reads the code here.
     req.log.info(`SMS code for ${maskPhone(phone)}: ${smsCode}`);
     return undefined;
@@ -144,14 +146,14 @@ export function smsCodes({ state, smsCode }: RouteContext) {
   ): HeldCode | undefined {
     const codes = codesOf(req.session);
     const key = codeKey(purpose, phone);
-    const asked = codes.get(key);
+    const asked = codes.peek(key);
     const outcome = tryCode(asked, given, smsCode);
     if (outcome === 'spent') codes.delete(key);
     if (outcome !== 'good' || !asked) return undefined;
     // Taken before the rest is checked, so that requests sent at once meet the limit of tries as
     // requests sent one after another do.
     asked.triesLeft--;
-    const live = () => codes.get(key) === asked;
+    const live = () => codes.peek(key) === asked;
     return {
       use() {
         if (!live()) return false;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { formField } from '../form';
-import { retireOldest } from './retire';
 import type { SessionRecord } from './sessions';
 
 // The app's tokens: given by a sign-in, kept by the app and sent with its calls (`tokenId`), checked
@@ -27,8 +27,9 @@ export function tokenIdOf(req: FastifyRequest): string {
 }
 
 export class TokenTable {
-  /** In order of issue. */
   private readonly tokens = new Map<string, TokenRecord>();
+  /** Each shopper's tokens, the oldest first out; read only with `peek`, so the order is of issue. */
+  private readonly ofShopper = new Map<string, LRUCache<string, TokenRecord>>();
 
   get(token: string): TokenRecord | undefined {
     return this.tokens.get(token);
@@ -36,13 +37,24 @@ export class TokenTable {
 
   clear(): void {
     this.tokens.clear();
+    this.ofShopper.clear();
   }
 
   /** A new token of the shopper, retired with `session` when one is given (see `TokenRecord`). */
   issue(phone: string, session?: SessionRecord): string {
     const token = randomBytes(32).toString('hex');
-    this.tokens.set(token, session ? { phone, session } : { phone });
-    retireOldest(this.tokens, (held) => held.phone === phone, TOKENS_PER_SHOPPER);
+    let own = this.ofShopper.get(phone);
+    if (!own) {
+      own = new LRUCache({ max: TOKENS_PER_SHOPPER });
+      this.ofShopper.set(phone, own);
+    }
+    if (own.size >= TOKENS_PER_SHOPPER) {
+      const [oldest] = own.rkeys();
+      if (oldest !== undefined) this.revoke(oldest);
+    }
+    const held: TokenRecord = session ? { phone, session } : { phone };
+    this.tokens.set(token, held);
+    own.set(token, held);
     return token;
   }
 
@@ -53,7 +65,12 @@ export class TokenTable {
   }
 
   revoke(token: string): void {
+    const held = this.tokens.get(token);
+    if (!held) return;
     this.tokens.delete(token);
+    const own = this.ofShopper.get(held.phone);
+    own?.delete(token);
+    if (own?.size === 0) this.ofShopper.delete(held.phone);
   }
 
   /** The shopper a live token belongs to. */
@@ -63,8 +80,8 @@ export class TokenTable {
 
   /** Retires every token of the shopper but `kept`. */
   revokeShopper(phone: string, kept = ''): void {
-    for (const [token, held] of [...this.tokens]) {
-      if (held.phone === phone && token !== kept) this.revoke(token);
+    for (const token of [...(this.ofShopper.get(phone)?.keys() ?? [])]) {
+      if (token !== kept) this.revoke(token);
     }
   }
 
