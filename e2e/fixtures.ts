@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { ONE_ADDRESS_LIMITS } from '../server/limits';
 import { atHour, deliverTimeText } from '../www/src/views/cart/components/deliveryTime';
 
 /**
@@ -123,7 +124,12 @@ export const test = base.extend<
   allowedOrigins: [[], { scope: 'worker', option: true }],
   demoBase: [
     async ({ allowedOrigins }, use) => {
-      const server = await buildServer({ testControl: true, allowedOrigins });
+      // Every test speaks from this machine's one loopback address.
+      const server = await buildServer({
+        testControl: true,
+        allowedOrigins,
+        addressLimits: ONE_ADDRESS_LIMITS,
+      });
       try {
         await use(await server.listen({ host: '127.0.0.1', port: 0 }));
       } finally {

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, SESSION_COOKIE } from './app';
 import { endpoints, registerUnsupported, UNSUPPORTED } from './endpoints';
+import { ONE_ADDRESS_LIMITS } from './limits';
 import { SESSIONS_PER_SHOPPER } from './account/sessions';
 import { DEMO_PASSWORD, DEMO_PHONE, testClient } from './testClient';
 
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 async function server(opts: Parameters<typeof buildServer>[0] = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ distDir, ...opts });
+  const app = await buildServer({ distDir, addressLimits: ONE_ADDRESS_LIMITS, ...opts });
   servers.push(app);
   return app;
 }

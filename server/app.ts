@@ -16,6 +16,7 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import { error } from './envelope';
 import { faultsOf } from './faults';
+import { ADDRESS_LIMITS, type AddressLimits } from './limits';
 import { originOf, withWholePictureAddresses } from './pictures';
 import account from './routes/account';
 import address from './routes/address';
@@ -45,6 +46,11 @@ export interface BuildOptions {
    * `DEMO_ALLOWED_ORIGINS`, a list separated by commas or spaces.
    */
   allowedOrigins?: readonly string[];
+  /**
+   * What one client address may take; default `ADDRESS_LIMITS`. Clients that all speak from one
+   * address as many shoppers (the tests, the bench) raise them with `ONE_ADDRESS_LIMITS`.
+   */
+  addressLimits?: AddressLimits;
 }
 
 declare module 'fastify' {
@@ -161,7 +167,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: loggerOptions(log, opts.logStream),
     logController: new SafeLogController(),
   });
-  const state = new DemoState(versionFromEnv(opts.version));
+  const limits = opts.addressLimits ?? ADDRESS_LIMITS;
+  const state = new DemoState(versionFromEnv(opts.version), limits.anonymousSessions);
   const ctx: RouteContext = { state, smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456' };
   app.decorate('demo', ctx);
 

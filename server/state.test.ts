@@ -15,7 +15,7 @@ describe('store', () => {
   ): FastifyRequest {
     const cookies: Record<string, string> = {};
     if (fields.phone && state) {
-      const session = state.sessions.signInSession(state.sessions.open(), fields.phone);
+      const session = state.sessions.signInSession(state.sessions.open('10.0.0.1'), fields.phone);
       cookies[SESSION_COOKIE] = session.id;
     }
     return { body: fields.body, query: fields.query ?? {}, cookies } as unknown as FastifyRequest;

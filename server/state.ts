@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, hashPasswordNow, verifyPassword } from './account/passwords';
-import { SessionTable, sessionCookieOf } from './account/sessions';
+import { ANONYMOUS_SESSIONS_PER_ADDRESS, SessionTable, sessionCookieOf } from './account/sessions';
 import { TokenTable, tokenIdOf } from './account/tokens';
 import { seedShoppers, type SeedShopper } from './data/shoppers';
 import { error } from './envelope';
@@ -43,13 +43,17 @@ const seedHash = perRecord((seed: SeedShopper) => hashPasswordNow(seed.password)
 export class DemoState {
   readonly shoppers = new Map<string, Shopper>();
   readonly tokens = new TokenTable();
-  readonly sessions = new SessionTable();
+  readonly sessions: SessionTable;
   /** Numbers whose registration is hashing its password: taken already. */
   private readonly registering = new Set<string>();
   version: VersionRecord;
   private readonly resetHandlers: (() => void)[] = [];
 
-  constructor(private readonly defaultVersion: VersionRecord) {
+  constructor(
+    private readonly defaultVersion: VersionRecord,
+    anonymousSessionsPerAddress = ANONYMOUS_SESSIONS_PER_ADDRESS,
+  ) {
+    this.sessions = new SessionTable(anonymousSessionsPerAddress);
     this.version = { ...defaultVersion };
     this.reset();
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { type BuildOptions, SESSION_COOKIE, buildServer } from './app';
+import { ONE_ADDRESS_LIMITS } from './limits';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -96,7 +97,9 @@ export function testClient(app: () => FastifyInstance) {
 
 /**
  * The demo server of one test file, with its test control: built before the file's tests (serving no
- * pages), reset to its seed before each of them, closed after them; with the client above.
+ * pages), reset to its seed before each of them, closed after them; with the client above. Its
+ * requests all come from one address, so the limits per address are raised unless the options
+ * name others.
  */
 export function testServer(options: BuildOptions = {}) {
   let app: FastifyInstance | undefined;
@@ -105,7 +108,12 @@ export function testServer(options: BuildOptions = {}) {
     return app;
   };
   beforeAll(async () => {
-    app = await buildServer({ testControl: true, distDir: import.meta.dirname, ...options });
+    app = await buildServer({
+      testControl: true,
+      distDir: import.meta.dirname,
+      addressLimits: ONE_ADDRESS_LIMITS,
+      ...options,
+    });
   });
   afterAll(() => app?.close());
   beforeEach(async () => {

@@ -11,6 +11,8 @@ export interface SessionRecord {
   phone?: string;
   /** When a request last named the session (ms). */
   lastUsed: number;
+  /** The client address that opened it. */
+  address: string;
 }
 
 declare module 'fastify' {
@@ -36,6 +38,13 @@ export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
  * session, so that one account cannot fill the table.
  */
 export const SESSIONS_PER_SHOPPER = 10;
+/**
+ * Anonymous sessions one client address holds at most: a new one beyond them pushes out that
+ * address's least recently used, so that one address cannot push out other visitors' sessions, nor
+ * the codes and picture codes they keep. A browser holds one; a few phones behind one home router
+ * hold a few each.
+ */
+export const ANONYMOUS_SESSIONS_PER_ADDRESS = 50;
 
 /** Where a request keeps its session once looked up, and the reply that carries a new one's cookie. */
 const SLOT = Symbol('session');
@@ -64,11 +73,15 @@ const sessionCache = () => new LRUCache<string, SessionRecord>({ max: MAX_SESSIO
 
 export class SessionTable {
   // Anonymous and signed-in sessions in tables of their own, so that the anonymous ones go first
-  // when the whole is full; and a table of each shopper's sessions, which that shopper's sign-ins
-  // push out of. Every removal goes through `remove`, so the tables never disagree.
+  // when the whole is full; and tables of each address's anonymous sessions and each shopper's
+  // signed-in ones, which only that address and that shopper push out of. Every change goes through
+  // `place` and `remove`, so the tables never disagree.
   private readonly anonymous = sessionCache();
   private readonly signedIn = sessionCache();
+  private readonly ofAddress = new Map<string, LRUCache<string, SessionRecord>>();
   private readonly ofShopper = new Map<string, LRUCache<string, SessionRecord>>();
+
+  constructor(private readonly perAddress = ANONYMOUS_SESSIONS_PER_ADDRESS) {}
 
   get size(): number {
     return this.anonymous.size + this.signedIn.size;
@@ -86,29 +99,40 @@ export class SessionTable {
   clear(): void {
     this.anonymous.clear();
     this.signedIn.clear();
+    this.ofAddress.clear();
     this.ofShopper.clear();
   }
 
-  /** The table of sessions the session belongs in, and the table of its shopper's, if signed in. */
+  /** The whole table the session belongs in, its group's (its address's or shopper's), and that group's cap. */
   private tablesOf(session: SessionRecord) {
-    if (session.phone === undefined) return [this.anonymous];
-    let own = this.ofShopper.get(session.phone);
-    if (!own) {
-      own = new LRUCache({ max: SESSIONS_PER_SHOPPER });
-      this.ofShopper.set(session.phone, own);
+    const [whole, groups, key, cap] =
+      session.phone === undefined
+        ? [this.anonymous, this.ofAddress, session.address, this.perAddress]
+        : [this.signedIn, this.ofShopper, session.phone, SESSIONS_PER_SHOPPER];
+    let group = groups.get(key);
+    if (!group) {
+      group = new LRUCache({ max: cap });
+      groups.set(key, group);
     }
-    return [this.signedIn, own];
+    return { whole, group, cap, drop: () => group.size === 0 && groups.delete(key) };
   }
 
+  /** Puts the session in its tables; a group at its cap first loses its least recently used. */
   private place(session: SessionRecord): void {
-    for (const table of this.tablesOf(session)) table.set(session.id, session);
+    const { whole, group, cap } = this.tablesOf(session);
+    if (group.size >= cap && !group.has(session.id)) {
+      const [oldest] = group.rvalues();
+      if (oldest) this.remove(oldest);
+    }
+    whole.set(session.id, session);
+    group.set(session.id, session);
   }
 
   private remove(session: SessionRecord): void {
-    for (const table of this.tablesOf(session)) table.delete(session.id);
-    if (session.phone !== undefined && this.ofShopper.get(session.phone)?.size === 0) {
-      this.ofShopper.delete(session.phone);
-    }
+    const { whole, group, drop } = this.tablesOf(session);
+    whole.delete(session.id);
+    group.delete(session.id);
+    drop();
   }
 
   /** The live session a cookie value names, marked as just used; never opens one. */
@@ -121,7 +145,9 @@ export class SessionTable {
       return undefined;
     }
     known.lastUsed = now;
-    for (const table of this.tablesOf(known)) table.get(known.id);
+    const { whole, group } = this.tablesOf(known);
+    whole.get(known.id);
+    group.get(known.id);
     return known;
   }
 
@@ -136,17 +162,18 @@ export class SessionTable {
   }
 
   /**
-   * A new anonymous session. Idle ones go first; over the cap, the least recently used anonymous
-   * one, and only when every session is signed in the least recently used of those.
+   * A new anonymous session of a client address. Idle ones go first; over the address's cap, its
+   * own least recently used; over the whole cap, the least recently used anonymous one, and only
+   * when every session is signed in the least recently used of those.
    */
-  open(now = Date.now()): SessionRecord {
+  open(address: string, now = Date.now()): SessionRecord {
     this.sweep(this.anonymous, now);
     this.sweep(this.signedIn, now);
     if (this.size >= MAX_SESSIONS) {
       const [drop] = this.anonymous.size > 0 ? this.anonymous.rvalues() : this.signedIn.rvalues();
       if (drop) this.remove(drop);
     }
-    const session: SessionRecord = { id: randomBytes(24).toString('base64url'), lastUsed: now };
+    const session: SessionRecord = { id: randomBytes(24).toString('base64url'), lastUsed: now, address };
     this.place(session);
     return session;
   }
@@ -166,7 +193,7 @@ export class SessionTable {
     if (known) return known;
     const slot = (req as WithSlot)[SLOT];
     if (!slot) throw new Error('the request has no session binding');
-    const session = this.open();
+    const session = this.open(req.ip);
     slot.session = session;
     setSessionCookie(slot.reply, session.id);
     return session;
@@ -182,11 +209,6 @@ export class SessionTable {
     this.remove(session);
     session.phone = phone;
     session.id = randomBytes(24).toString('base64url');
-    const [own] = this.tablesOf(session).slice(1);
-    if (own && own.size >= SESSIONS_PER_SHOPPER) {
-      const [retired] = own.rvalues();
-      if (retired) this.remove(retired);
-    }
     this.place(session);
     return session;
   }

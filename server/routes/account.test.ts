@@ -7,6 +7,7 @@ import { SESSIONS_PER_SHOPPER } from '../account/sessions';
 import { PHONE_LOCK_AFTER, PHONE_PAUSE_MS, PHONE_PAUSED_TEXT } from '../account/signInGuard';
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES, SMS_CODES_PER_HOUR } from '../account/smsCodes';
 import { buildServer } from '../app';
+import { ONE_ADDRESS_LIMITS } from '../limits';
 import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
 
 const NEW_PHONE = '13912345678';
@@ -707,7 +708,7 @@ describe('a flood of sign-ins', () => {
     'keeps a catalog request answering within 500 ms while 200 wrong passwords are checked',
     { retry: 2, timeout: 30_000 },
     async () => {
-      const flood = await buildServer({ distDir: import.meta.dirname });
+      const flood = await buildServer({ distDir: import.meta.dirname, addressLimits: ONE_ADDRESS_LIMITS });
       try {
         // 200 shoppers of the demo password's hash, so that every attempt costs a full check.
         const seed = flood.demo.state.shoppers.get(DEMO_PHONE)!;
