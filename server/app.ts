@@ -16,7 +16,7 @@ import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import { error } from './envelope';
 import { faultsOf } from './faults';
-import { ADDRESS_LIMITS, type AddressLimits } from './limits';
+import { ADDRESS_LIMITS, type AddressLimits, addressLimits } from './limits';
 import { originOf, withWholePictureAddresses } from './pictures';
 import account from './routes/account';
 import address from './routes/address';
@@ -51,6 +51,12 @@ export interface BuildOptions {
    * address as many shoppers (the tests, the bench) raise them with `ONE_ADDRESS_LIMITS`.
    */
   addressLimits?: AddressLimits;
+  /**
+   * The proxies whose forwarded client address (`X-Forwarded-For`) the limits count by, as Fastify's
+   * `trustProxy` takes them; default `DEMO_TRUST_PROXY`, addresses or ranges separated by commas or
+   * spaces. None by default: every request counts as sent by the address it came from.
+   */
+  trustProxy?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -78,6 +84,11 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
     pType: given.pType ?? process.env.DEMO_VERSION_TYPE ?? '0',
     value: given.value ?? process.env.DEMO_UPDATE_URL ?? 'about:blank',
   };
+}
+
+/** The proxies of a list such as "127.0.0.1, 10.0.0.0/8"; empty trusts none. */
+export function parseProxies(text: string | undefined): string[] {
+  return (text ?? '').split(/[\s,]+/).filter((item) => item !== '');
 }
 
 /** The origins of a list such as "https://a.example, http://127.0.0.1:5173"; "null" is never one. */
@@ -163,13 +174,19 @@ function loggerOptions(log: boolean, stream?: NodeJS.WritableStream): FastifySer
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
+  const proxies = opts.trustProxy ?? parseProxies(process.env.DEMO_TRUST_PROXY);
   const app = Fastify({
     logger: loggerOptions(log, opts.logStream),
     logController: new SafeLogController(),
+    trustProxy: proxies.length > 0 ? [...proxies] : false,
   });
   const limits = opts.addressLimits ?? ADDRESS_LIMITS;
   const state = new DemoState(versionFromEnv(opts.version), limits.anonymousSessions);
-  const ctx: RouteContext = { state, smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456' };
+  const ctx: RouteContext = {
+    state,
+    smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456',
+    limit: await addressLimits(app, limits),
+  };
   app.decorate('demo', ctx);
 
   // The pages, scripts, styles and replies go compressed to a browser that takes them so, as any

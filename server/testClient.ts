@@ -21,8 +21,9 @@ export function later(ms: number): void {
  *
  * A cookie handed in stands for a browser's cookie jar: when a reply gives its session a new id (a
  * sign-in does), later requests with the same cookie text send the new one, and `current` tells it.
+ * The requests come from `remoteAddress` (default loopback's), as from a machine of that address.
  */
-export function testClient(app: () => FastifyInstance) {
+export function testClient(app: () => FastifyInstance, { remoteAddress }: { remoteAddress?: string } = {}) {
   /** A cookie as the test first got it → the session cookie the server has set in its place since. */
   const renewed = new Map<string, string>();
   const current = (cookie: string) => renewed.get(cookie) ?? cookie;
@@ -35,10 +36,11 @@ export function testClient(app: () => FastifyInstance) {
   ): Promise<LightMyRequestResponse> {
     const encoded = new URLSearchParams(fields).toString();
     const headers = cookie ? { cookie: current(cookie) } : {};
+    const from = remoteAddress === undefined ? {} : { remoteAddress };
     const res =
       method === 'POST'
-        ? await app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded })
-        : await app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers });
+        ? await app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded, ...from })
+        : await app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers, ...from });
     const set = res.cookies.find((c) => c.name === SESSION_COOKIE);
     if (cookie && set) renewed.set(cookie, `${set.name}=${set.value}`);
     return res;

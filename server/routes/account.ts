@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { captchaPng } from '../account/captcha';
+import { captchaPng, tooOftenPng } from '../account/captcha';
 import { decodePassword } from '../account/passwords';
 import { maskPhone, PHONE_RULE } from '../account/phones';
 import { signInGuard } from '../account/signInGuard';
@@ -28,7 +28,25 @@ function both(envelope: Envelope, accepted: boolean, message: string): Record<st
 }
 
 export default function account(app: FastifyInstance, ctx: RouteContext): void {
-  const { state } = ctx;
+  const { state, limit } = ctx;
+  // Each limited request is refused in the form its screens read.
+  const limited = {
+    codeAsks: { preHandler: limit('codeAsks', (text) => error(text)) },
+    signIns: { preHandler: limit('signIns', (text) => error(text)) },
+    // Asked for by the app's registration and the older screens alike.
+    olderCodeAsks: { preHandler: limit('codeAsks', (text) => both(error(text), false, text)) },
+    registrations: {
+      preHandler: limit('registrations', (text, req) =>
+        formField(req, 'USERNAME') !== '' ? older(false, text) : error(text),
+      ),
+    },
+    pictureCodes: {
+      preHandler: limit('pictureCodes', (_text, _req, reply) => {
+        void reply.type('image/png');
+        return tooOftenPng();
+      }),
+    },
+  };
   const guard = signInGuard(state);
   const codes = smsCodes(ctx);
 
@@ -61,7 +79,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return signIn(req, phone);
   }
 
-  app.post('/login', async (req) => {
+  app.post('/login', limited.signIns, async (req) => {
     const phone = formField(req, 'username');
     switch (formField(req, 'validateBy')) {
       case 'byPassword':
@@ -73,12 +91,16 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     }
   });
 
-  app.get('/creatvalidatecode', { config: { picture: true } }, async (req, reply) => {
-    // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
-    // later request, whose picture the page shows.
-    const code = guard.newCaptcha(req.session);
-    return reply.type('image/png').send(await captchaPng(code));
-  });
+  app.get(
+    '/creatvalidatecode',
+    { config: { picture: true }, ...limited.pictureCodes },
+    async (req, reply) => {
+      // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
+      // later request, whose picture the page shows.
+      const code = guard.newCaptcha(req.session);
+      return reply.type('image/png').send(await captchaPng(code));
+    },
+  );
 
   app.post('/security/appTokenLogin', (req) => {
     const token = tokenIdOf(req);
@@ -94,7 +116,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null);
   });
 
-  app.post('/security/smsVerifyCode', (req) => {
+  app.post('/security/smsVerifyCode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobilePhoneNumber');
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
@@ -113,13 +135,17 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   // purpose: both send the number alone, in the path. The number tells them apart: one nobody holds
   // can only be registered, and a registered one only reset (its registration is refused before any
   // code is looked at).
-  app.get<{ Params: { phone: string } }>('/api/security/registerVerifycode/:phone', (req) => {
-    const { phone } = req.params;
-    if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
-    const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
-    if (refusal) return both(error(refusal), false, refusal);
-    return both(ok(null, ['验证码已发送']), true, '验证码已发送');
-  });
+  app.get<{ Params: { phone: string } }>(
+    '/api/security/registerVerifycode/:phone',
+    limited.olderCodeAsks,
+    (req) => {
+      const { phone } = req.params;
+      if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
+      const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
+      if (refusal) return both(error(refusal), false, refusal);
+      return both(ok(null, ['验证码已发送']), true, '验证码已发送');
+    },
+  );
 
   /** The reason a registration is refused, or undefined when it may go ahead. */
   function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
@@ -132,7 +158,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
-  app.get('/api/security/registry', async (req) => {
+  app.get('/api/security/registry', limited.registrations, async (req) => {
     if (formField(req, 'USERNAME') !== '') {
       const phone = formField(req, 'USERNAME');
       const refusal = registrationRefusal(
@@ -159,7 +185,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null);
   });
 
-  app.post('/api/security/resetVerifycode', (req) => {
+  app.post('/api/security/resetVerifycode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobileNumber');
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');

@@ -96,7 +96,7 @@ function followItemOf(c: Commodity, left: number) {
 }
 
 export default function personal(app: FastifyInstance, ctx: RouteContext): void {
-  const { state } = ctx;
+  const { state, limit } = ctx;
   // The profile's code is asked for the signed-in shopper's number and serves this session only.
   const codes = smsCodes(ctx);
 
@@ -125,13 +125,17 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok(null);
   });
 
-  app.get('/api/personal/SMSVerifyCode', (req, reply) => {
-    const shopper = state.requireShopper(req, reply);
-    if (!shopper) return reply;
-    const refusal = codes.send(req, shopper.phone, 'profile');
-    if (refusal) return error(refusal);
-    return ok(null, ['验证码已发送']);
-  });
+  app.get(
+    '/api/personal/SMSVerifyCode',
+    { preHandler: limit('codeAsks', (text) => error(text)) },
+    (req, reply) => {
+      const shopper = state.requireShopper(req, reply);
+      if (!shopper) return reply;
+      const refusal = codes.send(req, shopper.phone, 'profile');
+      if (refusal) return error(refusal);
+      return ok(null, ['验证码已发送']);
+    },
+  );
 
   // The demo sends no mail: the address is bound as soon as the code is right.
   app.post('/api/personal/email', (req, reply) => {
