@@ -65,4 +65,21 @@ export class PhoneTable<V extends object> {
     this.known.delete(phone);
     this.unknown.delete(phone);
   }
+
+  /**
+   * Whether the number can be set without pushing another made-up number out. Entries that `spent`
+   * picks, which no longer count for anything, make room, the longest untouched first.
+   */
+  roomFor(phone: string, spent: (value: V) => boolean): boolean {
+    if (this.registered(phone) || this.get(phone) !== undefined) return true;
+    if (this.unknown.size < UNKNOWN_PHONES_KEPT) return true;
+    const gone: string[] = [];
+    for (const oldest of this.unknown.rkeys()) {
+      const value = this.unknown.peek(oldest);
+      if (value !== undefined && !spent(value)) break;
+      gone.push(oldest);
+    }
+    for (const oldest of gone) this.unknown.delete(oldest);
+    return this.unknown.size < UNKNOWN_PHONES_KEPT;
+  }
 }

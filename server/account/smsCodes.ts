@@ -62,9 +62,14 @@ const codesOf = perRecord(
 );
 const codeKey = (purpose: CodePurpose, phone: string) => `${purpose} ${phone}`;
 
+/** The answer to a code for a made-up number while the table of them is full of live rations. */
+export const RATION_FULL_TEXT = '验证码发送繁忙，请稍后再试';
+
 /**
  * The SMS codes sent to each number in the last hour, whoever asked for them: one at most in
- * `SMS_CODE_GAP_MS`, and `SMS_CODES_PER_HOUR` at most in an hour.
+ * `SMS_CODE_GAP_MS`, and `SMS_CODES_PER_HOUR` at most in an hour. The rations of the made-up numbers
+ * asked for last are kept, `UNKNOWN_PHONES_KEPT` of them; while all of those still count, a code for
+ * yet another made-up number is refused rather than let it push one out and start its ration afresh.
  */
 export class SmsRation {
   /** Number → when its codes of the last hour were sent, the earliest first. */
@@ -94,6 +99,8 @@ export class SmsRation {
     if (first !== undefined && sent.length >= SMS_CODES_PER_HOUR) {
       return `该手机号获取验证码次数过多，请${Math.ceil((first + HOUR_MS - now) / 60000)}分钟后再试`;
     }
+    const spent = (times: number[]) => times.every((at) => now - at >= HOUR_MS);
+    if (!this.sent.roomFor(phone, spent)) return RATION_FULL_TEXT;
     sent.push(now);
     this.sent.set(phone, sent);
     return undefined;
