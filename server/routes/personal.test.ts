@@ -5,8 +5,16 @@ import { commodities } from '../data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from '../orders';
 import { SESSION_IDLE_MS } from '../account/sessions';
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from '../account/smsCodes';
-import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './personal';
+import {
+  AVATAR_BUSY_TEXT,
+  AVATAR_SIDE,
+  AVATAR_TOO_COMPLEX_TEXT,
+  AVATAR_UPLOADS_PER_SHOPPER,
+  MAX_AVATAR_BYTES,
+} from '../avatars';
+import { passwordAllowed } from './personal';
 import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
+import { manyScanJpeg } from '../testPictures';
 
 const SMS = '654321';
 
@@ -366,6 +374,60 @@ describe('avatar', () => {
     expect(replies.map((reply) => reply.status)).toEqual(['success', 'success']);
     expect((await served(call)).metadata).toMatchObject({ width: 64, height: 48 });
   });
+
+  it(
+    'refuses a picture whose decode takes past its limit, and keeps none of it',
+    { timeout: 20_000 },
+    async () => {
+      const { call } = await shopper();
+      expect(await upload(call, dataOf(manyScanJpeg()))).toMatchObject({
+        status: 'error',
+        errors: [{ error: AVATAR_TOO_COMPLEX_TEXT }],
+      });
+      expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
+    },
+  );
+
+  // A bound on time, as for the flood of sign-ins: a machine busy with other test files may miss it once.
+  it(
+    "keeps another shopper's photo, a sign-in and a picture code quick while one shopper sends fifty crafted pictures",
+    { retry: 2, timeout: 60_000 },
+    async () => {
+      const [flooder, other] = [await shopper(), await shopper('13900000000')];
+      const crafted = dataOf(manyScanJpeg());
+      const flood = Promise.all(Array.from({ length: 50 }, () => upload(flooder.call, crafted)));
+      // Let the flood reach the decoder first.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const timed = async <T>(run: () => Promise<T>) => {
+        const began = performance.now();
+        const result = await run();
+        return { result, took: performance.now() - began };
+      };
+      const photo = await timed(async () =>
+        upload(other.call, dataOf(await noise(AVATAR_SIDE, AVATAR_SIDE))),
+      );
+      const signIn = await timed(async () =>
+        (
+          await post('/login', {
+            username: DEMO_PHONE,
+            password: Buffer.from(DEMO_PASSWORD).toString('base64'),
+            validateBy: 'byPassword',
+            tokenId: '',
+          })
+        ).json(),
+      );
+      const picture = await timed(() => get('/creatvalidatecode'));
+      expect(photo.result.status).toBe('success');
+      expect(photo.took).toBeLessThan(3000);
+      expect(signIn.result.status).toBe('success');
+      expect(signIn.took).toBeLessThan(500);
+      expect(picture.result.headers['content-type']).toBe('image/png');
+      expect(picture.took).toBeLessThan(500);
+      const texts = (await flood).map((reply) => reply.errors[0]?.error as string);
+      // One decodes, the next waits for it, and the rest are turned away at once.
+      expect(texts.filter((text) => text === AVATAR_BUSY_TEXT)).toHaveLength(50 - AVATAR_UPLOADS_PER_SHOPPER);
+    },
+  );
 
   it('answers 404 for an address that names no picture', async () => {
     expect((await get('/avatars/state.ts')).statusCode).toBe(404);
