@@ -13,12 +13,13 @@ import {
   cents,
   findOrder,
   goodsTotal,
+  ordersOf,
   markPaid,
   newOrderNo,
   payable,
 } from '../orders';
 import { type DemoState, perRecord, type Shopper } from '../state';
-import { stockLeft, takeStock } from '../stock';
+import { holdingCount, stockLeft, takeStock } from '../stock';
 import { findAddress } from './address';
 import { catalogOf, findCommodity } from './catalog';
 
@@ -34,6 +35,14 @@ const FIELDS: FieldRule = { numbers: true };
 const PREPARE_FIELDS: FieldRule = { firstOfRepeated: true };
 
 const yuanText = (fen: number): string => (fen / 100).toFixed(2);
+
+/**
+ * Unpaid orders a shopper holds goods with at most: one more is refused until one of them is paid,
+ * cancelled or out of its payment window. A shopper pays an order before making the next; the
+ * sample orders every shopper starts with hold nothing and do not count.
+ */
+export const UNPAID_ORDERS_PER_SHOPPER = 5;
+export const TOO_MANY_UNPAID_TEXT = `您已有${UNPAID_ORDERS_PER_SHOPPER}笔待支付订单，请先支付或取消后再下单`;
 
 // ---------------------------------------------------------------------------------------------
 // Order preparation
@@ -185,6 +194,7 @@ function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): E
   if (fromCart && !inCart(cart, products)) return error(NOT_IN_CART);
   const short = shortage(state, products);
   if (short) return short;
+  if (holdingCount(state, ordersOf(shopper)) >= UNPAID_ORDERS_PER_SHOPPER) return error(TOO_MANY_UNPAID_TEXT);
 
   const now = Date.now();
   const orderCommList = lines.map(({ commodity: c, count }) => ({
