@@ -150,14 +150,17 @@ export class DemoState {
 
   /** The signed-in shopper of a request: by its session, else by a live `tokenId` it carries. */
   shopperOf(req: FastifyRequest): Shopper | undefined {
+    const token = tokenIdOf(req);
+    const id = sessionCookieOf(req);
+    if (token !== '' && id !== undefined) this.tokens.touch(token, id);
     const phone = this.sessions.ofRequest(req)?.phone;
     const bySession = phone === undefined ? undefined : this.shoppers.get(phone);
-    return bySession ?? this.shopperOfToken(tokenIdOf(req));
+    return bySession ?? this.shopperOfToken(token);
   }
 
   /**
    * Ends the sign-in of a request: its session forgets the shopper, and the tokens tied to it die
-   * with a token it carries. The app sends its sign-out after it has forgotten its token, so the
+   * with a token it carries, signing out the other sessions they were tied to. The app sends its sign-out after it has forgotten its token, so the
    * session is what names the device's token then. It is looked for by the cookie's id, not among
    * the live sessions: an app left open for hours still calls with its token after its session has
    * ended, and its sign-out must end that token all the same.
@@ -166,7 +169,8 @@ export class DemoState {
     const session = this.sessions.ofRequest(req);
     if (session) this.sessions.signOut(session);
     const id = sessionCookieOf(req);
-    if (id !== undefined) this.tokens.revokeTiedTo(id);
+    // The sessions the retired tokens re-validated (a copy's among them) were signed in by them.
+    if (id !== undefined) for (const tied of this.tokens.revokeTiedTo(id)) this.sessions.signOut(tied);
     const token = tokenIdOf(req);
     if (token !== '') this.tokens.revoke(token);
   }

@@ -7,19 +7,31 @@ import type { SessionRecord } from './sessions';
 // The app's tokens: given by a sign-in, kept by the app and sent with its calls (`tokenId`), checked
 // again at every start (`POST /security/appTokenLogin`), and retired by a sign-out.
 
-/** A live token: the shopper it signs in, and the session that a sign-out retires it with. */
+/** A live token: the shopper it signs in, and the sessions that a sign-out retires it with. */
 export interface TokenRecord {
   phone: string;
   /**
-   * The session of the sign-in that gave it, or of its latest re-validation (an app that starts
-   * again comes back in a new session, and re-validates its token first). None for a token the
-   * test control gave, which stands for a device signed in earlier, until it is re-validated.
+   * The session of the sign-in that gave it and every session that re-validated it since: an app
+   * that starts again comes back in a new session and re-validates its token first, and so does a
+   * copy of the token on another client. The sign-out of any of them retires it. None for a token
+   * the test control gave, which stands for a device signed in earlier, until it is re-validated.
    */
-  session?: SessionRecord;
+  ties: LRUCache<SessionRecord, true>;
 }
 
 /** Live tokens one shopper holds at most: a new one retires the oldest. */
 export const TOKENS_PER_SHOPPER = 10;
+/**
+ * Sessions one token stays tied to at most: a new tie beyond them unties the least recently used,
+ * and a session calling with the token counts as using its tie, so the device in use keeps its own.
+ */
+export const TIES_PER_TOKEN = 10;
+
+const tiesOf = (session?: SessionRecord) => {
+  const ties = new LRUCache<SessionRecord, true>({ max: TIES_PER_TOKEN });
+  if (session) ties.set(session, true);
+  return ties;
+};
 
 /** The `tokenId` field of a request: the body's when it carries one, else the query's. */
 export function tokenIdOf(req: FastifyRequest): string {
@@ -52,16 +64,22 @@ export class TokenTable {
       const [oldest] = own.rkeys();
       if (oldest !== undefined) this.revoke(oldest);
     }
-    const held: TokenRecord = session ? { phone, session } : { phone };
+    const held: TokenRecord = { phone, ties: tiesOf(session) };
     this.tokens.set(token, held);
     own.set(token, held);
     return token;
   }
 
-  /** Ties a live token to the session a device has just re-validated it in. */
+  /** Ties a live token to the session a device has just re-validated it in, besides those before. */
   tie(token: string, session: SessionRecord): void {
-    const held = this.tokens.get(token);
-    if (held) held.session = session;
+    this.tokens.get(token)?.ties.set(session, true);
+  }
+
+  /** Marks the token's tie to the session of this id as just used, when it has one. */
+  touch(token: string, sessionId: string): void {
+    const ties = this.tokens.get(token)?.ties;
+    if (!ties) return;
+    for (const session of ties.keys()) if (session.id === sessionId) ties.get(session);
   }
 
   revoke(token: string): void {
@@ -85,8 +103,18 @@ export class TokenTable {
     }
   }
 
-  /** Retires the tokens tied to the session of this id, live or not. */
-  revokeTiedTo(sessionId: string): void {
-    for (const [token, held] of [...this.tokens]) if (held.session?.id === sessionId) this.revoke(token);
+  /**
+   * Retires the tokens tied to the session of this id, live or not, and gives the sessions they were
+   * tied to: the sign-ins those tokens gave.
+   */
+  revokeTiedTo(sessionId: string): SessionRecord[] {
+    const tied: SessionRecord[] = [];
+    for (const [token, held] of [...this.tokens]) {
+      const sessions = [...held.ties.keys()];
+      if (!sessions.some((session) => session.id === sessionId)) continue;
+      this.revoke(token);
+      tied.push(...sessions);
+    }
+    return tied;
   }
 }

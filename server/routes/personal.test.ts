@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { commodities } from '../data/catalog';
 import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from '../orders';
 import { SESSION_IDLE_MS } from '../account/sessions';
+import { TIES_PER_TOKEN } from '../account/tokens';
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from '../account/smsCodes';
 import {
   AVATAR_BUSY_TEXT,
@@ -547,6 +548,47 @@ describe('sign-out', () => {
       expect((await byToken(other.tokenId)).status).toBe('success');
     },
   );
+
+  it.each([
+    ['the device', 'device'],
+    ['the copy', 'copy'],
+  ] as const)(
+    "of %s, after a copy re-validated the device's token, retires the token and signs both out",
+    async (_who, signingOut) => {
+      const device = await byPassword();
+      const copy = await session();
+      const revalidated = await post('/security/appTokenLogin', { tokenId: device.tokenId }, copy);
+      expect(revalidated.json().status).toBe('success');
+      const cookieOf = { device: device.cookie, copy };
+      expect((await send('GET', '/logout', { tokenId: '' }, cookieOf[signingOut])).json().status).toBe(
+        'success',
+      );
+      expect(await byToken(device.tokenId)).toMatchObject({
+        status: 'error',
+        errors: [{ error: '请先登录' }],
+      });
+      expect((await post('/security/appTokenLogin', { tokenId: device.tokenId })).json().status).toBe(
+        'error',
+      );
+      for (const cookie of [device.cookie, copy]) {
+        expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
+      }
+    },
+  );
+
+  it('of the device in use retires its token however often a copy re-validated it', async () => {
+    const device = await byPassword();
+    const revalidate = async () =>
+      post('/security/appTokenLogin', { tokenId: device.tokenId }, await session());
+    for (let i = 0; i < TIES_PER_TOKEN - 1; i++) await revalidate();
+    // The app calls with its token, as it does at every screen.
+    expect(
+      (await send('GET', '/api/personal', { tokenId: device.tokenId }, device.cookie)).json().status,
+    ).toBe('success');
+    for (let i = 0; i < TIES_PER_TOKEN - 1; i++) await revalidate();
+    await send('GET', '/logout', { tokenId: '' }, device.cookie);
+    expect((await byToken(device.tokenId)).errors[0].error).toBe('请先登录');
+  });
 
   it('kills a token sent with it, besides its own', async () => {
     const { cookie, tokenId } = await shopper();
