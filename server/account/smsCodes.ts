@@ -26,31 +26,37 @@ const CODES_PER_SESSION = 10;
  */
 export type CodePurpose = 'signIn' | 'registration' | 'reset' | 'profile';
 
-/** An SMS code asked for: spent at `until`, or after `triesLeft` more wrong tries. */
+/**
+ * An SMS code asked for: spent at `until`, or after `triesLeft` more wrong tries. `held` of the tries
+ * taken are those of requests still checking what else they carry (see `HeldCode`).
+ */
 interface AskedCode {
   until: number;
   triesLeft: number;
+  held: number;
 }
 
 function askedCode(now = Date.now()): AskedCode {
-  return { until: now + SMS_CODE_TTL_MS, triesLeft: SMS_CODE_TRIES };
+  return { until: now + SMS_CODE_TTL_MS, triesLeft: SMS_CODE_TRIES, held: 0 };
 }
 
 /**
  * Whether `given` is the code of an asked code (or of none): a wrong try counts against it, and the
- * try that uses up its last one answers `spent`. The caller uses a good code up and forgets a
- * spent one.
+ * try that uses up its last one answers `spent`. While requests holding it are still being checked
+ * it is not spent: a try past its last answers `taken`, and they decide. The caller uses a good code
+ * up and forgets a spent one.
  */
 function tryCode(
   asked: AskedCode | undefined,
   given: string,
   code: string,
   now = Date.now(),
-): 'good' | 'wrong' | 'spent' {
-  if (!asked || asked.until < now || asked.triesLeft <= 0) return 'spent';
+): 'good' | 'wrong' | 'taken' | 'spent' {
+  if (!asked || asked.until < now) return 'spent';
+  if (asked.triesLeft <= 0) return asked.held > 0 ? 'taken' : 'spent';
   if (given === code) return 'good';
   asked.triesLeft--;
-  return asked.triesLeft > 0 ? 'wrong' : 'spent';
+  return asked.triesLeft > 0 || asked.held > 0 ? 'wrong' : 'spent';
 }
 
 /**
@@ -158,17 +164,21 @@ export function smsCodes({ state, smsCode }: RouteContext) {
     if (outcome === 'spent') codes.delete(key);
     if (outcome !== 'good' || !asked) return undefined;
     // Taken before the rest is checked, so that requests sent at once meet the limit of tries as
-    // requests sent one after another do.
+    // requests sent one after another do; and held, so that a request past the last try leaves the
+    // code to those being checked, of which the first that is right changes something.
     asked.triesLeft--;
+    asked.held++;
     const live = () => codes.peek(key) === asked;
     return {
       use() {
+        asked.held--;
         if (!live()) return false;
         codes.delete(key);
         return true;
       },
       miss() {
-        if (asked.triesLeft <= 0 && live()) codes.delete(key);
+        asked.held--;
+        if (asked.triesLeft <= 0 && asked.held === 0 && live()) codes.delete(key);
       },
     };
   }

@@ -273,6 +273,27 @@ describe('tries of a profile code', () => {
     expect(checked).toHaveBeenCalledTimes(CODE_TRIES);
   });
 
+  it.each([6, 30])(
+    'changes the password once of %i right changes sent at once with one code',
+    async (count) => {
+      const { call, askCode } = await shopper();
+      await askCode();
+      const passwords = Array.from({ length: count }, (_, i) => `new${i}pass`);
+      const replies = await Promise.all(
+        passwords.map((newpassword) =>
+          call('POST', '/api/personal/password', {
+            oldpassword: DEMO_PASSWORD,
+            newpassword,
+            verifyCode: SMS,
+          }),
+        ),
+      );
+      const won = replies.flatMap((reply, i) => (reply.status === 'success' ? [passwords[i]!] : []));
+      expect(won).toHaveLength(1);
+      expect(await server().demo.state.checkPassword(DEMO_PHONE, won[0]!)).toBe(true);
+    },
+  );
+
   it('spends a code on one of two password changes sent at once', async () => {
     const { call, askCode } = await shopper();
     await askCode();
