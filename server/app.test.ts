@@ -403,6 +403,30 @@ describe('test control', () => {
 });
 
 describe('log', () => {
+  it.each([
+    ['full-width digits', encodeURI('/api/security/isRegisted/１３９００００００２１')],
+    ['spaces', '/api/x/139%200000%200021'],
+    ['dashes and the country code', '/api/x/+86-139-0000-0021'],
+    ['a leading 0', '/api/x/013900000021'],
+    ['a twelfth digit', '/api/x/139000000215'],
+    // "%2531" is "%31" once decoded, which is "1".
+    ['escapes of escapes', '/api/x/' + [...'13900000021'].map((d) => `%253${d}`).join('')],
+  ])('never writes a number in a path whole, spelt with %s', async (_how, url) => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const app = await server({ log: true, logStream: stream });
+    await app.inject(url);
+    const log = lines.join('');
+    expect(log).toContain('****');
+    // Digits as they may stand in the log: as they are, full-width, or behind an escape.
+    const digits = log
+      .normalize('NFKC')
+      .replace(/%3(\d)/g, '$1')
+      .replace(/\D/g, '');
+    expect(digits).not.toContain('3900000021');
+  });
+
   it('writes method and path only, never a query or a body', async () => {
     const stream = new PassThrough();
     const lines: string[] = [];

@@ -111,13 +111,25 @@ export function parseOrigins(text: string | undefined): string[] {
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   let path = query < 0 ? url : url.slice(0, query);
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    // logged as it came
+  // Decoded as often as it was encoded (a few times at most), so that no digit hides in an escape.
+  for (let round = 0; round < 3; round++) {
+    const decoded = decodeEscapes(path);
+    if (decoded === path) break;
+    path = decoded;
   }
   // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
   return maskPhonesIn(path);
+}
+
+/** The text with its percent escapes decoded; those that are no UTF-8 are kept, but for ASCII ones. */
+function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return escapes.replace(/%[0-7][0-9A-Fa-f]/g, (ascii) => decodeURIComponent(ascii));
+    }
+  });
 }
 
 /**

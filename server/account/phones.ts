@@ -22,13 +22,22 @@ export function publicPhone(phone: string): string {
   return phone.slice(0, 3) + '*'.repeat(Math.max(0, Math.min(phone.length, 8) - 3)) + phone.slice(8);
 }
 
-// Any run of eleven digits that starts with 1, whatever stands beside it, with the country code
-// when it comes with one.
-const PHONE_IN_TEXT = /(?<!\d)(?:\+?86)?(1\d{10})(?!\d)/g;
+// Digits of any script (full-width ones too), and what people write between a number's digits:
+// spaces, dashes, dots, brackets, a plus, slashes, in their ASCII and full-width forms.
+const DIGIT = /\p{Nd}/u;
+const DIGIT_RUN =
+  /\p{Nd}(?:[\s\u3000.\uFF0E/\uFF0F()\uFF08\uFF09+\uFF0B_\-\u2010-\u2015\u2212\uFF0D\u30FC]*\p{Nd})*/gu;
 
-/** The text with every phone number in it masked as the log shows them. */
+/**
+ * The text with every number in it that may be a phone number masked as the log shows them: any
+ * run of eleven digits or more, however they are written and whatever stands between them (a
+ * country code, a leading 0 or a twelfth digit included), keeps its first three and last four.
+ */
 export function maskPhonesIn(text: string): string {
-  return text.replace(PHONE_IN_TEXT, (_whole, phone: string) => maskPhone(phone));
+  return text.replace(DIGIT_RUN, (run) => {
+    const digits = [...run.normalize('NFKC')].filter((c) => DIGIT.test(c)).join('');
+    return digits.length < 11 ? run : maskPhone(digits);
+  });
 }
 
 /**
