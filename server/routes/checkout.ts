@@ -44,6 +44,9 @@ const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 export const UNPAID_ORDERS_PER_SHOPPER = 5;
 export const TOO_MANY_UNPAID_TEXT = `您已有${UNPAID_ORDERS_PER_SHOPPER}笔待支付订单，请先支付或取消后再下单`;
 
+/** How many unpaid orders the shopper may hold; only the test control gives one more, until the reset. */
+export const unpaidOrdersAllowed = perRecord((_shopper: Shopper) => ({ count: UNPAID_ORDERS_PER_SHOPPER }));
+
 // ---------------------------------------------------------------------------------------------
 // Order preparation
 
@@ -194,7 +197,9 @@ function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): E
   if (fromCart && !inCart(cart, products)) return error(NOT_IN_CART);
   const short = shortage(state, products);
   if (short) return short;
-  if (holdingCount(state, ordersOf(shopper)) >= UNPAID_ORDERS_PER_SHOPPER) return error(TOO_MANY_UNPAID_TEXT);
+  if (holdingCount(state, ordersOf(shopper)) >= unpaidOrdersAllowed(shopper).count) {
+    return error(TOO_MANY_UNPAID_TEXT);
+  }
 
   const now = Date.now();
   const orderCommList = lines.map(({ commodity: c, count }) => ({

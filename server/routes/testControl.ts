@@ -3,6 +3,7 @@ import type { RouteContext } from '../context';
 import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
+import { unpaidOrdersAllowed } from './checkout';
 import { captchaCodeOf } from '../account/signInGuard';
 import { smsRationOf } from '../account/smsCodes';
 
@@ -84,6 +85,16 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone) return badRequest(reply, 'phone is required');
     smsRationOf(state).forget(phone);
+    return { ok: true };
+  });
+
+  // The shopper may hold more unpaid orders than a shopper may, for a test that lists many of them.
+  app.post('/__test/unpaid', (req, reply) => {
+    const shopper = state.shoppers.get(givenField(req, 'phone', FIELDS) ?? '');
+    const count = Number(givenField(req, 'count', FIELDS));
+    if (!shopper || !Number.isInteger(count) || count < 0)
+      return badRequest(reply, 'phone and count are required');
+    unpaidOrdersAllowed(shopper).count = count;
     return { ok: true };
   });
 
