@@ -74,4 +74,13 @@ describe('the session table', () => {
     expect(sessions.has(a.id)).toBe(false);
     expect(sessions.size).toBe(2);
   });
+
+  it('keeps the one session an address may hold findable, whichever it is', () => {
+    const sessions = new SessionTable(1);
+    sessions.open(addressOf(1));
+    const latest = sessions.open(addressOf(1));
+    expect(sessions.find(latest.id)).toBe(latest);
+    sessions.open(addressOf(1));
+    expect(sessions.size).toBe(1);
+  });
 });

@@ -119,11 +119,13 @@ export class SessionTable {
 
   /** Puts the session in its tables; a group at its cap first loses its least recently used. */
   private place(session: SessionRecord): void {
-    const { whole, group, cap } = this.tablesOf(session);
-    if (group.size >= cap && !group.has(session.id)) {
-      const [oldest] = group.rvalues();
+    const full = this.tablesOf(session);
+    if (full.group.size >= full.cap && !full.group.has(session.id)) {
+      const [oldest] = full.group.rvalues();
       if (oldest) this.remove(oldest);
     }
+    // Asked again: a group that the removal emptied is gone from its map.
+    const { whole, group } = this.tablesOf(session);
     whole.set(session.id, session);
     group.set(session.id, session);
   }
