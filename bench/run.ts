@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
+import { ONE_ADDRESS_LIMITS } from '../server/limits';
 import cartMeasures from './cart';
 import orderMeasures from './orders';
 import lighthouseMeasures, { closeLighthouse } from './lighthouse';
@@ -207,7 +208,8 @@ function warnWithoutChineseFont() {
 async function main() {
   warnWithoutChineseFont();
   const scriptBytes = mainPageScriptBytes();
-  const server = await buildServer({ distDir: siteDir(), log: false });
+  // Every measure's browser speaks from the one loopback address.
+  const server = await buildServer({ distDir: siteDir(), log: false, addressLimits: ONE_ADDRESS_LIMITS });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -269,3 +269,25 @@ test('signed out, the cart offers sign-in, which brings the shopper back to the 
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);
 });
+
+test('the whole road from the sign-in screen: the password, the cart, the order and its payment', async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await readyToOrder(demo, [['F001', 1]]);
+  await openApp();
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '登录' }));
+  const login = topPage(page);
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForTimeout(1100);
+  await settled(page);
+  await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);
+  const order = await settle(page);
+  const sheet = await placeOrder(page, order, '微信支付');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expectPaid(page, demo, '0');
+});

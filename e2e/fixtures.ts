@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { ONE_ADDRESS_LIMITS } from '../server/limits';
 import { atHour, deliverTimeText } from '../www/src/views/cart/components/deliveryTime';
 
 /**
@@ -64,8 +65,10 @@ export class DemoServer {
   /**
    * Creates `count` unpaid orders of one unit of a product for the shopper the token signs in, as the
    * order confirmation sends them: to the shopper's first address, for tomorrow's first slot, by WeChat.
+   * `phone` is the shopper's, who may then hold more unpaid orders than the five a shopper may.
    */
-  async placeOrders(token: string, count: number, code = 'V018'): Promise<void> {
+  async placeOrders(token: string, count: number, code = 'V018', phone = DEMO_PHONE): Promise<void> {
+    await this.post('/__test/unpaid', { phone, count: String(count) });
     const book = await this.request.get('/api/personal/address', { params: { tokenId: token } });
     const [address] = ((await book.json()) as { result: { id: number | string }[] }).result;
     expect(address, 'the shopper has an address to order to').toBeDefined();
@@ -138,7 +141,12 @@ export const test = base.extend<
   allowedOrigins: [[], { scope: 'worker', option: true }],
   demoBase: [
     async ({ allowedOrigins }, use) => {
-      const server = await buildServer({ testControl: true, allowedOrigins });
+      // Every test speaks from this machine's one loopback address.
+      const server = await buildServer({
+        testControl: true,
+        allowedOrigins,
+        addressLimits: ONE_ADDRESS_LIMITS,
+      });
       try {
         await use(await server.listen({ host: '127.0.0.1', port: 0 }));
       } finally {

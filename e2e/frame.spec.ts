@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { ONE_ADDRESS_LIMITS } from '../server/limits';
 import { backKey, expect, seedStorage, settled, test, tile, topPage } from './fixtures';
 
 /** Swipes the first-run slider one picture to the left, on to the `n`th, and waits for it to rest there. */
@@ -339,7 +340,7 @@ test('a build whose settings name the map, public-IP and map library addresses l
       VITE_CSP_ORIGINS: 'https://maplib.example.test',
     },
   });
-  const server = await buildServer({ distDir: out });
+  const server = await buildServer({ distDir: out, addressLimits: ONE_ADDRESS_LIMITS });
   try {
     const base = await server.listen({ host: '127.0.0.1', port: 0 });
     const js = (body: string) => ({ status: 200, contentType: 'text/javascript', body });

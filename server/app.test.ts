@@ -4,18 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, SESSION_COOKIE } from './app';
 import { endpoints, registerUnsupported, UNSUPPORTED } from './endpoints';
-import {
-  DemoState,
-  MAX_SESSIONS,
-  SESSION_IDLE_MS,
-  SESSIONS_PER_SHOPPER,
-  TOKENS_PER_SHOPPER,
-  tokenIdOf,
-} from './state';
+import { ONE_ADDRESS_LIMITS } from './limits';
+import { SESSIONS_PER_SHOPPER } from './account/sessions';
 import { DEMO_PASSWORD, DEMO_PHONE, testClient } from './testClient';
 
 let distDir: string;
@@ -32,7 +26,7 @@ afterEach(async () => {
 });
 
 async function server(opts: Parameters<typeof buildServer>[0] = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ distDir, ...opts });
+  const app = await buildServer({ distDir, addressLimits: ONE_ADDRESS_LIMITS, ...opts });
   servers.push(app);
   return app;
 }
@@ -79,38 +73,6 @@ describe('version reply', () => {
       pName: '1.0.4',
       pType: '0',
     });
-  });
-});
-
-describe('token re-validation', () => {
-  it('succeeds for a live token and signs the session in as its shopper', async () => {
-    const app = await server({ testControl: true });
-    const token = await client(app).tokenOf();
-    const res = await client(app).post('/security/appTokenLogin', { tokenId: token });
-    expect(res.json().status).toBe('success');
-    const sid = res.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? '';
-    expect(app.demo.state.sessions.get(sid)?.phone).toBe(DEMO_PHONE);
-  });
-
-  it.each([
-    ['no token', {}],
-    ['an empty token', { tokenId: '' }],
-    ['an unknown token', { tokenId: 'f'.repeat(64) }],
-  ])('answers "error" with a text for %s', async (_name, fields) => {
-    const app = await server();
-    const body = (await client(app).post('/security/appTokenLogin', fields)).json();
-    expect(body.status).toBe('error');
-    expect(body.errors[0].error).not.toBe('');
-  });
-
-  it('answers "error" for a revoked token and signs the session out', async () => {
-    const app = await server({ testControl: true });
-    const { post, signedIn } = client(app);
-    const { cookie, tokenId: token } = await signedIn();
-    await post('/__test/revoke', { token });
-    const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
-    expect(res.json().status).toBe('error');
-    expect(app.demo.state.sessions.get(cookie.split('=')[1]!)?.phone).toBeUndefined();
   });
 });
 
@@ -456,114 +418,31 @@ describe('test control', () => {
   });
 });
 
-describe('store', () => {
-  const version = { pName: '1.0.4', pType: '0', value: 'about:blank' };
-
-  /** A request as a route sees it; with `phone`, its cookie names a session of `state` signed in as them. */
-  function request(
-    fields: { body?: unknown; query?: unknown; phone?: string },
-    state?: DemoState,
-  ): FastifyRequest {
-    const cookies: Record<string, string> = {};
-    if (fields.phone && state) {
-      const session = state.openSession();
-      session.phone = fields.phone;
-      cookies[SESSION_COOKIE] = session.id;
-    }
-    return { body: fields.body, query: fields.query ?? {}, cookies } as unknown as FastifyRequest;
-  }
-
-  it('keeps no password in clear, and salts each hash', async () => {
-    const state = new DemoState(version);
-    await state.addShopper({ phone: '13900000002', password: 'secret-pw' });
-    await state.addShopper({ phone: '13900000003', password: 'secret-pw' });
-    const stored = JSON.stringify([...state.shoppers.values()]);
-    expect(stored).not.toContain('secret-pw');
-    expect(stored).not.toContain(`"${DEMO_PASSWORD}"`);
-    const hashes = ['13900000002', '13900000003'].map((p) => state.shoppers.get(p)?.passwordHash);
-    expect(hashes[0]).not.toBe(hashes[1]);
-    expect(await state.checkPassword('13900000002', 'secret-pw')).toBe(true);
-    expect(await state.checkPassword('13900000002', 'secret-px')).toBe(false);
-    expect(await state.checkPassword(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
-  });
-
-  it('finds the shopper by the session, or by a live tokenId in the body or the query', () => {
-    const state = new DemoState(version);
-    const token = state.issueToken(DEMO_PHONE);
-    expect(state.shopperOf(request({ phone: DEMO_PHONE }, state))?.phone).toBe(DEMO_PHONE);
-    expect(state.shopperOf(request({ body: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
-    expect(state.shopperOf(request({ query: { tokenId: token } }))?.phone).toBe(DEMO_PHONE);
-    expect(state.shopperOf(request({ query: { tokenId: 'nope' } }))).toBeUndefined();
-    state.revokeToken(token);
-    expect(state.shopperOf(request({ body: { tokenId: token } }))).toBeUndefined();
-  });
-
-  it('answers "请先登录" when no shopper is signed in', () => {
-    const state = new DemoState(version);
-    const reply = { send: vi.fn() };
-    expect(state.requireShopper(request({}), reply as never)).toBeUndefined();
-    expect(reply.send).toHaveBeenCalledWith(
-      expect.objectContaining({ status: 'error', errors: [{ error: '请先登录' }] }),
-    );
-  });
-
-  it('reads tokenId from a form body before the query', () => {
-    expect(tokenIdOf(request({ body: { tokenId: 'b' }, query: { tokenId: 'q' } }))).toBe('b');
-    expect(tokenIdOf(request({ body: undefined, query: { tokenId: 'q' } }))).toBe('q');
-    // The app sends an empty tokenId in every form of a signed-out shopper.
-    expect(tokenIdOf(request({ body: { tokenId: '' }, query: { tokenId: 'q' } }))).toBe('q');
-  });
-
-  it('drops anonymous sessions before a signed-in one', () => {
-    const state = new DemoState(version);
-    const shopper = state.session(undefined).session;
-    shopper.phone = DEMO_PHONE;
-    for (let i = 0; i < 5000; i++) state.session(undefined);
-    expect(state.sessions.get(shopper.id)?.phone).toBe(DEMO_PHONE);
-    expect(state.sessions.size).toBe(5000);
-  });
-
-  it('bounds the number of sessions it keeps', () => {
-    const state = new DemoState(version);
-    const first = state.session(undefined).session;
-    for (let i = 0; i < 5000; i++) state.session(undefined);
-    expect(state.sessions.has(first.id)).toBe(false);
-    expect(state.sessions.size).toBe(5000);
-  });
-
-  it("keeps a new visitor's session when every other one is signed in", () => {
-    const state = new DemoState(version);
-    for (let i = 0; i < MAX_SESSIONS; i++) state.openSession().phone = `139${String(i).padStart(8, '0')}`;
-    const visitor = state.session(undefined).session;
-    expect(state.findSession(visitor.id)).toBe(visitor);
-    expect(state.sessions.size).toBe(MAX_SESSIONS);
-  });
-
-  it('forgets a session no request has named for too long', () => {
-    const state = new DemoState(version);
-    const now = Date.now();
-    const kept = state.openSession(now);
-    const idle = state.openSession(now);
-    expect(state.findSession(kept.id, now + SESSION_IDLE_MS)).toBe(kept);
-    expect(state.findSession(idle.id, now + SESSION_IDLE_MS + 1)).toBeUndefined();
-    expect(state.sessions.has(idle.id)).toBe(false);
-    // A new session sweeps out the idle ones.
-    state.openSession(now + 2 * SESSION_IDLE_MS + 1);
-    expect(state.sessions.has(kept.id)).toBe(false);
-    expect(state.sessions.size).toBe(1);
-  });
-
-  it('keeps the latest tokens of a shopper, retiring the oldest', () => {
-    const state = new DemoState(version);
-    const other = state.issueToken('13900000004');
-    const tokens = Array.from({ length: TOKENS_PER_SHOPPER + 1 }, () => state.issueToken(DEMO_PHONE));
-    expect(state.shopperOfToken(tokens[0]!)).toBeUndefined();
-    for (const token of tokens.slice(1)) expect(state.tokens.get(token)?.phone).toBe(DEMO_PHONE);
-    expect(state.tokens.get(other)?.phone).toBe('13900000004');
-  });
-});
-
 describe('log', () => {
+  it.each([
+    ['full-width digits', encodeURI('/api/security/isRegisted/１３９００００００２１')],
+    ['spaces', '/api/x/139%200000%200021'],
+    ['dashes and the country code', '/api/x/+86-139-0000-0021'],
+    ['a leading 0', '/api/x/013900000021'],
+    ['a twelfth digit', '/api/x/139000000215'],
+    // "%2531" is "%31" once decoded, which is "1".
+    ['escapes of escapes', '/api/x/' + [...'13900000021'].map((d) => `%253${d}`).join('')],
+  ])('never writes a number in a path whole, spelt with %s', async (_how, url) => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const app = await server({ log: true, logStream: stream });
+    await app.inject(url);
+    const log = lines.join('');
+    expect(log).toContain('****');
+    // Digits as they may stand in the log: as they are, full-width, or behind an escape.
+    const digits = log
+      .normalize('NFKC')
+      .replace(/%3(\d)/g, '$1')
+      .replace(/\D/g, '');
+    expect(digits).not.toContain('3900000021');
+  });
+
   it('writes method and path only, never a query or a body', async () => {
     const stream = new PassThrough();
     const lines: string[] = [];

@@ -10,12 +10,15 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { maskPhonesIn } from './account/phones';
+import { bindSession, SESSION_COOKIE } from './account/sessions';
 import type { RouteContext, RouteModule } from './context';
 import { registerUnsupported } from './endpoints';
 import { error } from './envelope';
 import { faultsOf } from './faults';
+import { ADDRESS_LIMITS, type AddressLimits, addressLimits } from './limits';
 import { originOf, withWholePictureAddresses } from './pictures';
-import account, { maskPhone } from './routes/account';
+import account from './routes/account';
 import address from './routes/address';
 import cart from './routes/cart';
 import catalog from './routes/catalog';
@@ -24,7 +27,7 @@ import frame from './routes/frame';
 import orders from './routes/orders';
 import personal from './routes/personal';
 import testControl from './routes/testControl';
-import { bindSession, DemoState, SESSION_COOKIE, type VersionRecord } from './state';
+import { DemoState, type VersionRecord } from './state';
 
 export interface BuildOptions {
   /** The built app; default `<repo>/dist`; null serves no pages (the dev server serves them). */
@@ -43,6 +46,17 @@ export interface BuildOptions {
    * `DEMO_ALLOWED_ORIGINS`, a list separated by commas or spaces.
    */
   allowedOrigins?: readonly string[];
+  /**
+   * What one client address may take; default `ADDRESS_LIMITS`. Clients that all speak from one
+   * address as many shoppers (the tests, the bench) raise them with `ONE_ADDRESS_LIMITS`.
+   */
+  addressLimits?: AddressLimits;
+  /**
+   * The proxies whose forwarded client address (`X-Forwarded-For`) the limits count by, as Fastify's
+   * `trustProxy` takes them; default `DEMO_TRUST_PROXY`, addresses or ranges separated by commas or
+   * spaces. None by default: every request counts as sent by the address it came from.
+   */
+  trustProxy?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -72,6 +86,11 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
   };
 }
 
+/** The proxies of a list such as "127.0.0.1, 10.0.0.0/8"; empty trusts none. */
+export function parseProxies(text: string | undefined): string[] {
+  return (text ?? '').split(/[\s,]+/).filter((item) => item !== '');
+}
+
 /** The origins of a list such as "https://a.example, http://127.0.0.1:5173"; "null" is never one. */
 export function parseOrigins(text: string | undefined): string[] {
   const origins: string[] = [];
@@ -87,22 +106,30 @@ export function parseOrigins(text: string | undefined): string[] {
   return origins;
 }
 
-// Any run of eleven digits that starts with 1, whatever stands beside it, with the country code
-// when it comes with one.
-const PHONE_IN_PATH = /(?<!\d)(?:\+?86)?(1\d{10})(?!\d)/g;
-
 // Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
 // ever logged by its method and path.
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   let path = query < 0 ? url : url.slice(0, query);
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    // logged as it came
+  // Decoded as often as it was encoded (a few times at most), so that no digit hides in an escape.
+  for (let round = 0; round < 3; round++) {
+    const decoded = decodeEscapes(path);
+    if (decoded === path) break;
+    path = decoded;
   }
   // Some paths carry a phone number (the registration checks): it is masked as everywhere else.
-  return path.replace(PHONE_IN_PATH, (_whole, phone: string) => maskPhone(phone));
+  return maskPhonesIn(path);
+}
+
+/** The text with its percent escapes decoded; those that are no UTF-8 are kept, but for ASCII ones. */
+function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return escapes.replace(/%[0-7][0-9A-Fa-f]/g, (ascii) => decodeURIComponent(ascii));
+    }
+  });
 }
 
 /**
@@ -159,12 +186,19 @@ function loggerOptions(log: boolean, stream?: NodeJS.WritableStream): FastifySer
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
+  const proxies = opts.trustProxy ?? parseProxies(process.env.DEMO_TRUST_PROXY);
   const app = Fastify({
     logger: loggerOptions(log, opts.logStream),
     logController: new SafeLogController(),
+    trustProxy: proxies.length > 0 ? [...proxies] : false,
   });
-  const state = new DemoState(versionFromEnv(opts.version));
-  const ctx: RouteContext = { state, smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456' };
+  const limits = opts.addressLimits ?? ADDRESS_LIMITS;
+  const state = new DemoState(versionFromEnv(opts.version), limits.anonymousSessions);
+  const ctx: RouteContext = {
+    state,
+    smsCode: opts.smsCode ?? process.env.DEMO_SMS_CODE ?? '123456',
+    limit: await addressLimits(app, limits),
+  };
   app.decorate('demo', ctx);
 
   // The pages, scripts, styles and replies go compressed to a browser that takes them so, as any
@@ -193,10 +227,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(204).send();
   });
 
-  // A session is opened only by a route that reads `req.session` (see state.ts).
+  // A session is opened only by a route that reads `req.session` (see account/sessions.ts).
   app.decorateRequest('session', {
     getter(this: FastifyRequest) {
-      return state.sessionFor(this);
+      return state.sessions.forRequest(this);
     },
   });
   app.addHook('onRequest', async (req, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AddressLimit } from './limits';
 import type { DemoState } from './state';
 
 /** What every route module is handed besides the server. */
@@ -6,6 +7,8 @@ export interface RouteContext {
   state: DemoState;
   /** The one SMS code the demo accepts wherever the app asks for one. */
   smsCode: string;
+  /** The hook that holds a route's kind of request to its limits per client address. */
+  limit: AddressLimit;
 }
 
 /**

@@ -50,6 +50,13 @@ export function stockLeft(state: DemoState, commodity: Commodity, now = Date.now
   return Math.max(0, commodity.commodityQuantity - taken);
 }
 
+/** How many of the orders hold goods now: made by order create, and neither paid nor out of payment. */
+export function holdingCount(state: DemoState, orders: readonly OrderRecord[], now = Date.now()): number {
+  const ledger = ledgerOf(state);
+  settle(ledger, now);
+  return orders.filter((order) => ledger.holds.includes(order)).length;
+}
+
 /** A new order takes its goods from the stock. */
 export function takeStock(state: DemoState, order: OrderRecord): void {
   ledgerOf(state).holds.push(order);

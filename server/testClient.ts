@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { type BuildOptions, SESSION_COOKIE, buildServer } from './app';
+import { ONE_ADDRESS_LIMITS } from './limits';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -20,8 +21,9 @@ export function later(ms: number): void {
  *
  * A cookie handed in stands for a browser's cookie jar: when a reply gives its session a new id (a
  * sign-in does), later requests with the same cookie text send the new one, and `current` tells it.
+ * The requests come from `remoteAddress` (default loopback's), as from a machine of that address.
  */
-export function testClient(app: () => FastifyInstance) {
+export function testClient(app: () => FastifyInstance, { remoteAddress }: { remoteAddress?: string } = {}) {
   /** A cookie as the test first got it → the session cookie the server has set in its place since. */
   const renewed = new Map<string, string>();
   const current = (cookie: string) => renewed.get(cookie) ?? cookie;
@@ -34,10 +36,11 @@ export function testClient(app: () => FastifyInstance) {
   ): Promise<LightMyRequestResponse> {
     const encoded = new URLSearchParams(fields).toString();
     const headers = cookie ? { cookie: current(cookie) } : {};
+    const from = remoteAddress === undefined ? {} : { remoteAddress };
     const res =
       method === 'POST'
-        ? await app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded })
-        : await app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers });
+        ? await app().inject({ method, url, headers: { ...FORM, ...headers }, payload: encoded, ...from })
+        : await app().inject({ method, url: encoded ? `${url}?${encoded}` : url, headers, ...from });
     const set = res.cookies.find((c) => c.name === SESSION_COOKIE);
     if (cookie && set) renewed.set(cookie, `${set.name}=${set.value}`);
     return res;
@@ -96,7 +99,9 @@ export function testClient(app: () => FastifyInstance) {
 
 /**
  * The demo server of one test file, with its test control: built before the file's tests (serving no
- * pages), reset to its seed before each of them, closed after them; with the client above.
+ * pages), reset to its seed before each of them, closed after them; with the client above. Its
+ * requests all come from one address, so the limits per address are raised unless the options
+ * name others.
  */
 export function testServer(options: BuildOptions = {}) {
   let app: FastifyInstance | undefined;
@@ -105,7 +110,12 @@ export function testServer(options: BuildOptions = {}) {
     return app;
   };
   beforeAll(async () => {
-    app = await buildServer({ testControl: true, distDir: import.meta.dirname, ...options });
+    app = await buildServer({
+      testControl: true,
+      distDir: import.meta.dirname,
+      addressLimits: ONE_ADDRESS_LIMITS,
+      ...options,
+    });
   });
   afterAll(() => app?.close());
   beforeEach(async () => {

@@ -4,7 +4,7 @@ import { type Division, divisions, pickupPoints } from '../data/divisions';
 import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { perRecord, type Shopper } from '../state';
-import { PHONE_RULE } from './account';
+import { PHONE_RULE } from '../account/phones';
 
 // Receiver addresses per shopper, each bound to one pickup point of a served county.
 

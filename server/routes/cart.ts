@@ -1,15 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import { error, ok } from '../envelope';
+import type { Shopper } from '../state';
 import { stockLeft } from '../stock';
 import { catalogOf, findCommodity } from './catalog';
 
-// The shopper's cart as the cart tab reads and changes it; the product page's add-to-cart fills it.
+// The shopper's cart as the cart tab reads and changes it, the product page's add-to-cart that fills it,
+// and the count of its units that the tab bar's badge shows.
 
 /** The most units of one product a cart line may hold. */
 export const MAX_LINE_AMOUNT = 9999;
 
+/** Units in the shopper's cart; 0 for a signed-out visitor. */
+export function cartCount(shopper: Shopper | undefined): number {
+  if (!shopper) return 0;
+  let count = 0;
+  for (const amount of catalogOf(shopper).cart.values()) count += amount;
+  return count;
+}
+
 export default function cart(app: FastifyInstance, { state }: RouteContext): void {
+  app.get('/api/cart/cartTotal', (req) => ok(cartCount(state.shopperOf(req))));
+
+  app.post<{ Params: { commodityCode: string } }>('/api/cart/:commodityCode/1', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const commodity = findCommodity(req.params.commodityCode);
+    if (!commodity) return error('商品不存在');
+    if (commodity.commodityStatus !== 3) return error('商品已下架');
+    const { cart } = catalogOf(shopper);
+    const amount = (cart.get(commodity.commodityCode) ?? 0) + 1;
+    if (amount > stockLeft(state, commodity)) return error('商品库存不足');
+    cart.set(commodity.commodityCode, amount);
+    return ok(cartCount(shopper));
+  });
+
   app.get('/api/cart', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;

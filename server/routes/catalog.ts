@@ -12,12 +12,12 @@ import {
   type Commodity,
   type SeedComment,
 } from '../data/catalog';
-import { error, ok, warning } from '../envelope';
+import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
-import { goodsTotal, writtenComments } from '../orders';
+import { writtenComments } from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { publicPhone } from './account';
+import { publicPhone } from '../account/phones';
 
 // ---------------------------------------------------------------------------------------------
 // What each shopper changes: the cart and the followed products.
@@ -35,14 +35,6 @@ export const catalogOf = perRecord((_shopper: Shopper): ShopperCatalog => ({
   cart: new Map(),
   follows: new Set(),
 }));
-
-/** Units in the shopper's cart; 0 for a signed-out visitor. */
-export function cartCount(shopper: Shopper | undefined): number {
-  if (!shopper) return 0;
-  let count = 0;
-  for (const amount of catalogOf(shopper).cart.values()) count += amount;
-  return count;
-}
 
 const byCode = new Map(commodities.map((c) => [c.commodityCode, c]));
 
@@ -274,62 +266,6 @@ const commentFilters = new Map<string, Grade>([
 ]);
 
 // ---------------------------------------------------------------------------------------------
-// Order preparation
-
-/** A line of goods the app lists: a product and how many of it. */
-export interface ListedLine {
-  commodity: Commodity;
-  count: number;
-}
-
-/**
- * The goods of a list the app sends as JSON text (1 to 200 items, each a product code and a whole
- * number of at least 1, as a number or its text, under the names given): "malformed" for a list of
- * any other shape, "unknown" when it names a product the catalog lacks.
- */
-export function listedLines(
-  text: string,
-  codeField: string,
-  countField: string,
-): ListedLine[] | 'malformed' | 'unknown' {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return 'malformed';
-  }
-  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return 'malformed';
-  const lines: ListedLine[] = [];
-  for (const item of list) {
-    const code = (item as Record<string, unknown> | null)?.[codeField];
-    const count = (item as Record<string, unknown> | null)?.[countField];
-    if (typeof code !== 'string' || !/^\d+$/.test(String(count)) || Number(count) < 1) return 'malformed';
-    const commodity = findCommodity(code);
-    if (!commodity) return 'unknown';
-    lines.push({ commodity, count: Number(count) });
-  }
-  return lines;
-}
-
-/** The products of a list of lines, in the order first named, each with its whole quantity. */
-export function byProduct(lines: readonly ListedLine[]): ListedLine[] {
-  const products = new Map<string, ListedLine>();
-  for (const { commodity, count } of lines) {
-    const known = products.get(commodity.commodityCode);
-    if (known) known.count += count;
-    else products.set(commodity.commodityCode, { commodity, count });
-  }
-  return [...products.values()];
-}
-
-/** Whether the cart holds each product in at least the quantity given. */
-export const inCart = (cart: ReadonlyMap<string, number>, products: readonly ListedLine[]) =>
-  products.every(({ commodity, count }) => (cart.get(commodity.commodityCode) ?? 0) >= count);
-
-/** The answer to an order from the cart whose goods are no longer in it. */
-export const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
-
-// ---------------------------------------------------------------------------------------------
 
 export default function catalog(app: FastifyInstance, { state }: RouteContext): void {
   // The seed's comments, after those that shoppers have written since by evaluating their orders.
@@ -434,51 +370,5 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     if (!shopper) return reply;
     catalogOf(shopper).follows.delete(formField(req, 'commodityCode', FIELDS));
     return ok('success');
-  });
-
-  app.get('/api/cart/cartTotal', (req) => ok(cartCount(state.shopperOf(req))));
-
-  app.post<{ Params: { commodityCode: string } }>('/api/cart/:commodityCode/1', (req, reply) => {
-    const shopper = state.requireShopper(req, reply);
-    if (!shopper) return reply;
-    const commodity = findCommodity(req.params.commodityCode);
-    if (!commodity) return error('商品不存在');
-    if (commodity.commodityStatus !== 3) return error('商品已下架');
-    const { cart } = catalogOf(shopper);
-    const amount = (cart.get(commodity.commodityCode) ?? 0) + 1;
-    if (amount > stockLeft(state, commodity)) return error('商品库存不足');
-    cart.set(commodity.commodityCode, amount);
-    return ok(cartCount(shopper));
-  });
-
-  app.post('/api/order/prepare', (req, reply) => {
-    const shopper = state.requireShopper(req, reply);
-    if (!shopper) return reply;
-    const lines = listedLines(formField(req, 'commodityList', FIELDS), 'comCode', 'amount');
-    if (lines === 'malformed') return error('商品信息有误');
-    if (lines === 'unknown') return error('商品不存在');
-    const products = byProduct(lines);
-    const fromCart = formField(req, 'fromCart', FIELDS) === 'true';
-    if (fromCart && !inCart(catalogOf(shopper).cart, products)) return error(NOT_IN_CART);
-    for (const { commodity, count } of products) {
-      if (commodity.commodityStatus !== 3) return error(`${commodity.commodityName}已下架`);
-      if (count > stockLeft(state, commodity)) return warning(`${commodity.commodityName}库存不足`);
-    }
-    const totals = goodsTotal(
-      lines.map(({ commodity, count }) => ({ price: commodity.commoditySalesPrice, count })),
-    );
-    return ok({
-      fromCart,
-      totals,
-      commodityList: lines.map(({ commodity, count }) => ({
-        commodity: {
-          commodityCode: commodity.commodityCode,
-          imageUrl: commodity.imageUrl,
-          commodityName: commodity.commodityName,
-          commoditySalesPrice: commodity.commoditySalesPrice,
-        },
-        buyNum: count,
-      })),
-    });
   });
 }

@@ -13,24 +13,95 @@ import {
   cents,
   findOrder,
   goodsTotal,
+  ordersOf,
   markPaid,
   newOrderNo,
   payable,
 } from '../orders';
 import { type DemoState, perRecord, type Shopper } from '../state';
-import { stockLeft, takeStock } from '../stock';
+import { holdingCount, stockLeft, takeStock } from '../stock';
 import { findAddress } from './address';
-import { NOT_IN_CART, type ListedLine, byProduct, catalogOf, inCart, listedLines } from './catalog';
+import { catalogOf, findCommodity } from './catalog';
 
-// Checkout and payment: the delivery slots, order create with its stock checks, and the payment data
-// of both methods with their after-payment notices. For the payments the demo also plays the provider:
+// Checkout and payment: the order preparation that opens the order confirmation, the delivery slots,
+// order create with its stock checks, and the payment data of both methods with their after-payment
+// notices. For the payments the demo also plays the provider:
 // it remembers what payment data it issued, takes the money when the payment is made at its side, and
 // a notice succeeds only for an order whose payment it took.
 
 // An id sent as a number reads as its text.
 const FIELDS: FieldRule = { numbers: true };
+// The preparation's list: a repeated field counts by its first value.
+const PREPARE_FIELDS: FieldRule = { firstOfRepeated: true };
 
 const yuanText = (fen: number): string => (fen / 100).toFixed(2);
+
+/**
+ * Unpaid orders a shopper holds goods with at most: one more is refused until one of them is paid,
+ * cancelled or out of its payment window. A shopper pays an order before making the next; the
+ * sample orders every shopper starts with hold nothing and do not count.
+ */
+export const UNPAID_ORDERS_PER_SHOPPER = 5;
+export const TOO_MANY_UNPAID_TEXT = `您已有${UNPAID_ORDERS_PER_SHOPPER}笔待支付订单，请先支付或取消后再下单`;
+
+/** How many unpaid orders the shopper may hold; only the test control gives one more, until the reset. */
+export const unpaidOrdersAllowed = perRecord((_shopper: Shopper) => ({ count: UNPAID_ORDERS_PER_SHOPPER }));
+
+// ---------------------------------------------------------------------------------------------
+// Order preparation
+
+/** A line of goods the app lists: a product and how many of it. */
+export interface ListedLine {
+  commodity: Commodity;
+  count: number;
+}
+
+/**
+ * The goods of a list the app sends as JSON text (1 to 200 items, each a product code and a whole
+ * number of at least 1, as a number or its text, under the names given): "malformed" for a list of
+ * any other shape, "unknown" when it names a product the catalog lacks.
+ */
+export function listedLines(
+  text: string,
+  codeField: string,
+  countField: string,
+): ListedLine[] | 'malformed' | 'unknown' {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return 'malformed';
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > 200) return 'malformed';
+  const lines: ListedLine[] = [];
+  for (const item of list) {
+    const code = (item as Record<string, unknown> | null)?.[codeField];
+    const count = (item as Record<string, unknown> | null)?.[countField];
+    if (typeof code !== 'string' || !/^\d+$/.test(String(count)) || Number(count) < 1) return 'malformed';
+    const commodity = findCommodity(code);
+    if (!commodity) return 'unknown';
+    lines.push({ commodity, count: Number(count) });
+  }
+  return lines;
+}
+
+/** The products of a list of lines, in the order first named, each with its whole quantity. */
+export function byProduct(lines: readonly ListedLine[]): ListedLine[] {
+  const products = new Map<string, ListedLine>();
+  for (const { commodity, count } of lines) {
+    const known = products.get(commodity.commodityCode);
+    if (known) known.count += count;
+    else products.set(commodity.commodityCode, { commodity, count });
+  }
+  return [...products.values()];
+}
+
+/** Whether the cart holds each product in at least the quantity given. */
+export const inCart = (cart: ReadonlyMap<string, number>, products: readonly ListedLine[]) =>
+  products.every(({ commodity, count }) => (cart.get(commodity.commodityCode) ?? 0) >= count);
+
+/** The answer to an order from the cart whose goods are no longer in it. */
+export const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
 
 // ---------------------------------------------------------------------------------------------
 // Delivery time
@@ -126,6 +197,9 @@ function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): E
   if (fromCart && !inCart(cart, products)) return error(NOT_IN_CART);
   const short = shortage(state, products);
   if (short) return short;
+  if (holdingCount(state, ordersOf(shopper)) >= unpaidOrdersAllowed(shopper).count) {
+    return error(TOO_MANY_UNPAID_TEXT);
+  }
 
   const now = Date.now();
   const orderCommList = lines.map(({ commodity: c, count }) => ({
@@ -293,6 +367,37 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
       const shopper = state.requireShopper(req, reply);
       return shopper ? handle(req, shopper) : reply;
     };
+
+  app.post('/api/order/prepare', (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const lines = listedLines(formField(req, 'commodityList', PREPARE_FIELDS), 'comCode', 'amount');
+    if (lines === 'malformed') return error('商品信息有误');
+    if (lines === 'unknown') return error('商品不存在');
+    const products = byProduct(lines);
+    const fromCart = formField(req, 'fromCart', PREPARE_FIELDS) === 'true';
+    if (fromCart && !inCart(catalogOf(shopper).cart, products)) return error(NOT_IN_CART);
+    for (const { commodity, count } of products) {
+      if (commodity.commodityStatus !== 3) return error(`${commodity.commodityName}已下架`);
+      if (count > stockLeft(state, commodity)) return warning(`${commodity.commodityName}库存不足`);
+    }
+    const totals = goodsTotal(
+      lines.map(({ commodity, count }) => ({ price: commodity.commoditySalesPrice, count })),
+    );
+    return ok({
+      fromCart,
+      totals,
+      commodityList: lines.map(({ commodity, count }) => ({
+        commodity: {
+          commodityCode: commodity.commodityCode,
+          imageUrl: commodity.imageUrl,
+          commodityName: commodity.commodityName,
+          commoditySalesPrice: commodity.commoditySalesPrice,
+        },
+        buyNum: count,
+      })),
+    });
+  });
 
   app.get('/api/deliverytimes', () => ok(deliverySlots()));
 

@@ -14,7 +14,8 @@ import {
 } from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { cartCount, catalogOf, findCommodity, pageOf } from './catalog';
+import { cartCount } from './cart';
+import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The order list and detail, cancel, buy again, evaluation, and the after-sales sample data. Orders
 // are created and paid by the checkout routes; every shopper starts with the demo's sample orders.

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import { avatarDecoder } from '../avatars';
 import type { RouteContext } from '../context';
 import type { Commodity } from '../data/catalog';
 import { error, ok } from '../envelope';
@@ -8,20 +8,13 @@ import { type FieldRule, formField } from '../form';
 import { orderCounts } from '../orders';
 import { perRecord, type Shopper } from '../state';
 import { stockLeft } from '../stock';
-import { smsCodes } from './account';
+import { smsCodes } from '../account/smsCodes';
 import { catalogOf, findCommodity, pageOf } from './catalog';
 
 // The shopper's own corner: the profile with its nickname, e-mail, password and avatar, the code that
 // authorises an e-mail binding or a password change, the followed products, the order counts and
 // sign-out. Every call but sign-out needs a signed-in shopper.
 
-/** The largest avatar taken, in bytes of JPEG; the app sends 520 × 520 pictures of a few dozen KB. */
-export const MAX_AVATAR_BYTES = 512 * 1024;
-/** The largest side of an avatar taken, in pixels; a bigger picture is refused before it is decoded. */
-const MAX_AVATAR_SIDE = 2048;
-/** The largest side of an avatar kept: the size the app's camera asks for. */
-export const AVATAR_SIDE = 520;
-const AVATAR_PREFIX = 'data:image/jpeg;base64,';
 const MAX_EMAIL_LENGTH = 254;
 
 // A repeated field counts by its first value; a number reads as its text.
@@ -30,43 +23,12 @@ const FIELDS: FieldRule = { firstOfRepeated: true, numbers: true };
 const NICKNAME = /^[\u4e00-\u9fa5A-Za-z0-9]{2,10}$/;
 const EMAIL = /^[A-Za-z0-9\u4e00-\u9fa5_.-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
 const PASSWORD_CHARACTERS = /^[A-Za-z0-9!@#$^&*_-]{6,20}$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Letters, digits and the nine specials only, 6 to 20 of them, of at least two of those kinds. */
 export function passwordAllowed(password: string): boolean {
   if (!PASSWORD_CHARACTERS.test(password)) return false;
   const kinds = [/[A-Za-z]/, /[0-9]/, /[!@#$^&*_-]/].filter((kind) => kind.test(password));
   return kinds.length >= 2;
-}
-
-/**
- * The upload's picture re-encoded as a JPEG of at most `AVATAR_SIDE` a side, turned upright and
- * without its metadata (a phone's photo carries the place it was taken), or the reason it is refused.
- * Only what decodes whole as a JPEG is taken: the app's camera and its file picker both send JPEG.
- */
-async function avatarPicture(text: string): Promise<Buffer | string> {
-  if (!text.startsWith(AVATAR_PREFIX)) return '头像须为JPEG图片';
-  const encoded = text.slice(AVATAR_PREFIX.length);
-  if (encoded.length > Math.ceil(MAX_AVATAR_BYTES / 3) * 4) return '头像图片过大';
-  if (encoded === '' || !BASE64.test(encoded)) return '头像须为JPEG图片';
-  const bytes = Buffer.from(encoded, 'base64');
-  if (bytes.length > MAX_AVATAR_BYTES) return '头像图片过大';
-  try {
-    // The header alone: a small file may claim a huge picture, which is refused before it is decoded.
-    const { format, width, height } = await sharp(bytes).metadata();
-    if (format !== 'jpeg') return '头像须为JPEG图片';
-    if (width > MAX_AVATAR_SIDE || height > MAX_AVATAR_SIDE) return '头像图片过大';
-    // Decoded whole: pixel data with so much as a warning (a cut-off file) fails, as sharp advises
-    // for outside input. A little above the app's quality of 75, so that the second encoding loses little.
-    return await sharp(bytes, { limitInputPixels: MAX_AVATAR_SIDE * MAX_AVATAR_SIDE })
-      .autoOrient()
-      .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-  } catch {
-    // A header that reads, over data that does not decode (or no picture at all).
-    return '头像须为JPEG图片';
-  }
 }
 
 interface Avatar {
@@ -96,9 +58,10 @@ function followItemOf(c: Commodity, left: number) {
 }
 
 export default function personal(app: FastifyInstance, ctx: RouteContext): void {
-  const { state } = ctx;
+  const { state, limit } = ctx;
   // The profile's code is asked for the signed-in shopper's number and serves this session only.
   const codes = smsCodes(ctx);
+  const avatars = avatarDecoder();
 
   function photoAddress(shopper: Shopper): string | null {
     const photo = avatarOf(shopper).photo;
@@ -125,13 +88,17 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok(null);
   });
 
-  app.get('/api/personal/SMSVerifyCode', (req, reply) => {
-    const shopper = state.requireShopper(req, reply);
-    if (!shopper) return reply;
-    const refusal = codes.send(req, shopper.phone, 'profile');
-    if (refusal) return error(refusal);
-    return ok(null, ['验证码已发送']);
-  });
+  app.get(
+    '/api/personal/SMSVerifyCode',
+    { preHandler: limit('codeAsks', (text) => error(text)) },
+    (req, reply) => {
+      const shopper = state.requireShopper(req, reply);
+      if (!shopper) return reply;
+      const refusal = codes.send(req, shopper.phone, 'profile');
+      if (refusal) return error(refusal);
+      return ok(null, ['验证码已发送']);
+    },
+  );
 
   // The demo sends no mail: the address is bound as soon as the code is right.
   app.post('/api/personal/email', (req, reply) => {
@@ -185,7 +152,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     if (!shopper) return reply;
     const avatar = avatarOf(shopper);
     const upload = ++avatar.uploads;
-    const bytes = await avatarPicture(formField(req, 'avatar_file', FIELDS));
+    const bytes = await avatars.decode(shopper, formField(req, 'avatar_file', FIELDS));
     if (typeof bytes === 'string') return error(bytes);
     // A bigger picture takes longer to decode: an upload that arrived earlier but ends later leaves
     // the later one's picture in place, as if the two had ended in the order they came.

@@ -3,7 +3,9 @@ import type { RouteContext } from '../context';
 import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
-import { captchaCodeOf, smsRationOf } from './account';
+import { unpaidOrdersAllowed } from './checkout';
+import { captchaCodeOf } from '../account/signInGuard';
+import { smsRationOf } from '../account/smsCodes';
 
 // Browser tests drive the demo through these; the server registers them only when asked to.
 
@@ -22,14 +24,14 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
 
   // A new anonymous session, as a visitor's first request that needs one opens it.
   app.post('/__test/session', (req) => {
-    state.sessionFor(req);
+    state.sessions.forRequest(req);
     return { ok: true };
   });
 
   // The digits of the captcha picture the request's session was shown last, which no script can
   // read off the picture itself.
   app.get('/__test/captcha', (req, reply) => {
-    const session = state.sessionOf(req);
+    const session = state.sessions.ofRequest(req);
     const code = session && captchaCodeOf(session);
     if (!code) return badRequest(reply, 'no captcha in this session');
     return { code };
@@ -74,7 +76,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   app.post('/__test/login', (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone || !state.shoppers.has(phone)) return badRequest(reply, 'no such shopper');
-    return { token: state.issueToken(phone) };
+    return { token: state.tokens.issue(phone) };
   });
 
   // The number may be sent a code again at once, for a test that needs more codes than the ration
@@ -86,10 +88,20 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
+  // The shopper may hold more unpaid orders than a shopper may, for a test that lists many of them.
+  app.post('/__test/unpaid', (req, reply) => {
+    const shopper = state.shoppers.get(givenField(req, 'phone', FIELDS) ?? '');
+    const count = Number(givenField(req, 'count', FIELDS));
+    if (!shopper || !Number.isInteger(count) || count < 0)
+      return badRequest(reply, 'phone and count are required');
+    unpaidOrdersAllowed(shopper).count = count;
+    return { ok: true };
+  });
+
   app.post('/__test/revoke', (req, reply) => {
     const token = givenField(req, 'token', FIELDS);
     if (!token) return badRequest(reply, 'token is required');
-    state.revokeToken(token);
+    state.tokens.revoke(token);
     return { ok: true };
   });
 

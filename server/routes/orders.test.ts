@@ -1,15 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { demoOrders } from './data/orders';
-import { isOfferedSlot } from './delivery';
-import { type OrderRecord, PAYMENT_WINDOW_MINUTES } from './orders';
-import { testClient } from './testClient';
+import { buildServer } from '../app';
+import { ONE_ADDRESS_LIMITS } from '../limits';
+import { demoOrders } from '../data/orders';
+import { isOfferedSlot } from '../delivery';
+import { type OrderRecord, PAYMENT_WINDOW_MINUTES } from '../orders';
+import { testClient } from '../testClient';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent', testControl: true });
+  app = await buildServer({
+    distDir: '/nonexistent',
+    testControl: true,
+    addressLimits: ONE_ADDRESS_LIMITS,
+  });
 });
 afterEach(async () => {
   await app.close();

@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { advertisements, catalogSections, commodities, seasonalCodes } from './data/catalog';
-import { testServer } from './testClient';
+import { advertisements, catalogSections, commodities, seasonalCodes } from '../data/catalog';
+import { testServer } from '../testClient';
 
 const { post, get, signedIn } = testServer();
 
@@ -346,73 +346,5 @@ describe('follows', () => {
     await post('/__test/reset');
     const { cookie: again } = await signedIn();
     expect((await get('/api/commodity/F001', {}, again)).json().messages).toEqual([{ message: 'false' }]);
-  });
-});
-
-describe('cart', () => {
-  it("counts 0 for a visitor and refuses a visitor's add", async () => {
-    expect((await get('/api/cart/cartTotal')).json()).toMatchObject({ status: 'success', result: 0 });
-    expect((await post('/api/cart/V001/1')).json().status).toBe('error');
-  });
-
-  it('adds one unit per call and answers the new count', async () => {
-    const { cookie } = await signedIn();
-    expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(1);
-    expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(2);
-    expect((await post('/api/cart/F001/1', {}, cookie)).json().result).toBe(3);
-    expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(3);
-  });
-
-  it.each([
-    ['off the shelf', 'V025'],
-    ['without stock', 'V009'],
-    ['unknown', 'NOPE'],
-  ])('refuses a product %s', async (_kind, code) => {
-    const { cookie } = await signedIn();
-    const res = (await post(`/api/cart/${code}/1`, {}, cookie)).json();
-    expect(res.status).toBe('error');
-    expect(res.errors[0].error).toEqual(expect.any(String));
-    expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(0);
-  });
-});
-
-describe('order preparation', () => {
-  const one = (comCode: string, amount = '1') => JSON.stringify([{ comCode, amount }]);
-
-  it('prepares a buy-now order with the product and its total', async () => {
-    const { cookie } = await signedIn();
-    const res = (
-      await post('/api/order/prepare', { fromCart: 'false', commodityList: one('F001', '2') }, cookie)
-    ).json();
-    expect(res.status).toBe('success');
-    expect(res.result).toEqual({
-      fromCart: false,
-      totals: 39.8,
-      commodityList: [
-        {
-          commodity: {
-            commodityCode: 'F001',
-            imageUrl: expect.any(String),
-            commodityName: '烟台红富士苹果',
-            commoditySalesPrice: 19.9,
-          },
-          buyNum: 2,
-        },
-      ],
-    });
-  });
-
-  it.each([
-    ['a visitor', '', one('F001'), 'error'],
-    ['an off-shelf product', 'in', one('F007'), 'error'],
-    ['more than the stock', 'in', one('V009'), 'warning'],
-    ['a list that is not JSON', 'in', 'F001', 'error'],
-    ['an empty list', 'in', '[]', 'error'],
-  ])('refuses %s', async (_case, who, commodityList, status) => {
-    const cookie = who ? (await signedIn()).cookie : undefined;
-    const res = (await post('/api/order/prepare', { fromCart: 'false', commodityList }, cookie)).json();
-    expect(res.status).toBe(status);
-    const text = status === 'warning' ? res.warnings[0].warning : res.errors[0].error;
-    expect(text).toEqual(expect.any(String));
   });
 });

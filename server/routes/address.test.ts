@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { testClient } from './testClient';
+import { buildServer } from '../app';
+import { ONE_ADDRESS_LIMITS } from '../limits';
+import { testClient } from '../testClient';
 
 const OTHER_PHONE = '13900000000';
 
@@ -21,7 +22,11 @@ const WEST_LAKE = {
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent', testControl: true });
+  app = await buildServer({
+    distDir: '/nonexistent',
+    testControl: true,
+    addressLimits: ONE_ADDRESS_LIMITS,
+  });
 });
 afterEach(async () => {
   await app.close();

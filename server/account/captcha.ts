@@ -74,3 +74,24 @@ export function captchaPng(code: string): Promise<Buffer> {
     .png()
     .toBuffer();
 }
+
+let tooOften: Promise<Buffer> | undefined;
+
+/**
+ * What the picture code's place shows to an address that has asked for too many: words instead of
+ * digits, drawn once (a refusal costs less than a picture), in the font the app's own texts use.
+ */
+export function tooOftenPng(): Promise<Buffer> {
+  const line = (text: string, y: number) =>
+    `<text x="50%" y="${y}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" ` +
+    `font-size="22" fill="#5c6b57">${text}</text>`;
+  tooOften ??= sharp(
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">` +
+        `<rect width="100%" height="100%" fill="#f3f8f1"/>${line('操作过于频繁', 30)}${line('请稍后再试', 58)}</svg>`,
+    ),
+  )
+    .png()
+    .toBuffer();
+  return tooOften;
+}

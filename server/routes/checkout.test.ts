@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findOrder } from './orders';
-import { atHour, deliverTimeText, slotHour } from '../www/src/views/cart/components/deliveryTime';
-import { deliverySlots, isOfferedSlot } from './delivery';
-import { DEMO_PHONE, testServer } from './testClient';
+import { findOrder } from '../orders';
+import { TOO_MANY_UNPAID_TEXT, UNPAID_ORDERS_PER_SHOPPER } from './checkout';
+import { atHour, deliverTimeText, slotHour } from '../../www/src/views/cart/components/deliveryTime';
+import { deliverySlots, isOfferedSlot } from '../delivery';
+import { DEMO_PHONE, testServer } from '../testClient';
 
 const { server, post, get, signedIn } = testServer();
 
@@ -68,6 +69,47 @@ async function orders() {
   return (await allOrders()).filter((order) => !sampleOrders.has(order.orderNo));
 }
 
+describe('order preparation', () => {
+  const one = (comCode: string, amount = '1') => JSON.stringify([{ comCode, amount }]);
+
+  it('prepares a buy-now order with the product and its total', async () => {
+    const { cookie } = await signedIn();
+    const res = (
+      await post('/api/order/prepare', { fromCart: 'false', commodityList: one('F001', '2') }, cookie)
+    ).json();
+    expect(res.status).toBe('success');
+    expect(res.result).toEqual({
+      fromCart: false,
+      totals: 39.8,
+      commodityList: [
+        {
+          commodity: {
+            commodityCode: 'F001',
+            imageUrl: expect.any(String),
+            commodityName: '烟台红富士苹果',
+            commoditySalesPrice: 19.9,
+          },
+          buyNum: 2,
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['a visitor', '', one('F001'), 'error'],
+    ['an off-shelf product', 'in', one('F007'), 'error'],
+    ['more than the stock', 'in', one('V009'), 'warning'],
+    ['a list that is not JSON', 'in', 'F001', 'error'],
+    ['an empty list', 'in', '[]', 'error'],
+  ])('refuses %s', async (_case, who, commodityList, status) => {
+    const cookie = who ? (await signedIn()).cookie : undefined;
+    const res = (await post('/api/order/prepare', { fromCart: 'false', commodityList }, cookie)).json();
+    expect(res.status).toBe(status);
+    const text = status === 'warning' ? res.warnings[0].warning : res.errors[0].error;
+    expect(text).toEqual(expect.any(String));
+  });
+});
+
 describe('delivery slots', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -128,6 +170,8 @@ describe('delivery slots', () => {
         orderForm(addressId, [line('F001')], { deliverTime: deliverTimeText(moment) }),
       );
       expect(reply.status, deliverTimeText(moment)).toBe('success');
+      // Cancelled at once: a shopper holds only a few unpaid orders.
+      await server().inject({ method: 'DELETE', url: `/api/order/${reply.result}`, headers: { cookie } });
     }
   });
 });
@@ -314,6 +358,47 @@ describe('stock and the cart', () => {
     expect((await ordered(cookie, form)).status).toBe('error');
     expect((await prepared(cookie, [line('F001', 2)])).status).toBe('success');
   });
+});
+
+describe('unpaid orders', () => {
+  it.each(['paid', 'cancelled', 'past its window'] as const)(
+    "refuses a sixth unpaid order in order create's form, and takes it once one of the five is %s",
+    async (how) => {
+      const { cookie, addressId } = await shopper();
+      const form = orderForm(addressId, [line('F001')]);
+      const made: string[] = [];
+      for (let i = 0; i < UNPAID_ORDERS_PER_SHOPPER; i++) {
+        const reply = await ordered(cookie, form);
+        expect(reply.status).toBe('success');
+        made.push(reply.result as string);
+      }
+      expect(await ordered(cookie, form)).toMatchObject({
+        status: 'error',
+        result: null,
+        errors: [{ error: TOO_MANY_UNPAID_TEXT }],
+      });
+      expect(await orders()).toHaveLength(UNPAID_ORDERS_PER_SHOPPER);
+      // Another shopper is not held back.
+      const other = await shopper(330106, '13900000000');
+      expect((await ordered(other.cookie, orderForm(other.addressId, [line('F001')]))).status).toBe(
+        'success',
+      );
+
+      const orderNo = made[0]!;
+      if (how === 'cancelled') {
+        await server().inject({ method: 'DELETE', url: `/api/order/${orderNo}`, headers: { cookie } });
+      } else if (how === 'past its window') {
+        findOrder(server().demo.state.shoppers.get(DEMO_PHONE)!, orderNo)!.createTime -= 31 * 60_000;
+      } else {
+        const data = (await post('/api/order/appPayment', { orderNo }, cookie)).json();
+        expect((await post(`/demo/payment/wechat/${data.result.prepayId}`, {}, cookie)).json().paid).toBe(
+          true,
+        );
+      }
+      expect((await ordered(cookie, form)).status).toBe('success');
+      expect((await ordered(cookie, form)).errors[0].error).toBe(TOO_MANY_UNPAID_TEXT);
+    },
+  );
 });
 
 describe('payment', () => {

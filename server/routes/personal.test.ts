@@ -1,12 +1,21 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import { commodities } from './data/catalog';
-import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from './orders';
-import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from './routes/account';
-import { AVATAR_SIDE, MAX_AVATAR_BYTES, passwordAllowed } from './routes/personal';
-import { SESSION_IDLE_MS } from './state';
-import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from './testClient';
+import { commodities } from '../data/catalog';
+import { addOrder, newOrderNo, type OrderRecord, type OrderStatus } from '../orders';
+import { SESSION_IDLE_MS } from '../account/sessions';
+import { TIES_PER_TOKEN } from '../account/tokens';
+import { SMS_CODE_GAP_MS, SMS_CODE_TRIES as CODE_TRIES } from '../account/smsCodes';
+import {
+  AVATAR_BUSY_TEXT,
+  AVATAR_SIDE,
+  AVATAR_TOO_COMPLEX_TEXT,
+  AVATAR_UPLOADS_PER_SHOPPER,
+  MAX_AVATAR_BYTES,
+} from '../avatars';
+import { passwordAllowed } from './personal';
+import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
+import { manyScanJpeg } from '../testPictures';
 
 const SMS = '654321';
 
@@ -264,6 +273,27 @@ describe('tries of a profile code', () => {
     expect(checked).toHaveBeenCalledTimes(CODE_TRIES);
   });
 
+  it.each([6, 30])(
+    'changes the password once of %i right changes sent at once with one code',
+    async (count) => {
+      const { call, askCode } = await shopper();
+      await askCode();
+      const passwords = Array.from({ length: count }, (_, i) => `new${i}pass`);
+      const replies = await Promise.all(
+        passwords.map((newpassword) =>
+          call('POST', '/api/personal/password', {
+            oldpassword: DEMO_PASSWORD,
+            newpassword,
+            verifyCode: SMS,
+          }),
+        ),
+      );
+      const won = replies.flatMap((reply, i) => (reply.status === 'success' ? [passwords[i]!] : []));
+      expect(won).toHaveLength(1);
+      expect(await server().demo.state.checkPassword(DEMO_PHONE, won[0]!)).toBe(true);
+    },
+  );
+
   it('spends a code on one of two password changes sent at once', async () => {
     const { call, askCode } = await shopper();
     await askCode();
@@ -366,6 +396,60 @@ describe('avatar', () => {
     expect(replies.map((reply) => reply.status)).toEqual(['success', 'success']);
     expect((await served(call)).metadata).toMatchObject({ width: 64, height: 48 });
   });
+
+  it(
+    'refuses a picture whose decode takes past its limit, and keeps none of it',
+    { timeout: 20_000 },
+    async () => {
+      const { call } = await shopper();
+      expect(await upload(call, dataOf(manyScanJpeg()))).toMatchObject({
+        status: 'error',
+        errors: [{ error: AVATAR_TOO_COMPLEX_TEXT }],
+      });
+      expect((await call('GET', '/api/personal')).result.profilePhoto).toBeNull();
+    },
+  );
+
+  // A bound on time, as for the flood of sign-ins: a machine busy with other test files may miss it once.
+  it(
+    "keeps another shopper's photo, a sign-in and a picture code quick while one shopper sends fifty crafted pictures",
+    { retry: 2, timeout: 60_000 },
+    async () => {
+      const [flooder, other] = [await shopper(), await shopper('13900000000')];
+      const crafted = dataOf(manyScanJpeg());
+      const flood = Promise.all(Array.from({ length: 50 }, () => upload(flooder.call, crafted)));
+      // Let the flood reach the decoder first.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const timed = async <T>(run: () => Promise<T>) => {
+        const began = performance.now();
+        const result = await run();
+        return { result, took: performance.now() - began };
+      };
+      const photo = await timed(async () =>
+        upload(other.call, dataOf(await noise(AVATAR_SIDE, AVATAR_SIDE))),
+      );
+      const signIn = await timed(async () =>
+        (
+          await post('/login', {
+            username: DEMO_PHONE,
+            password: Buffer.from(DEMO_PASSWORD).toString('base64'),
+            validateBy: 'byPassword',
+            tokenId: '',
+          })
+        ).json(),
+      );
+      const picture = await timed(() => get('/creatvalidatecode'));
+      expect(photo.result.status).toBe('success');
+      expect(photo.took).toBeLessThan(3000);
+      expect(signIn.result.status).toBe('success');
+      expect(signIn.took).toBeLessThan(500);
+      expect(picture.result.headers['content-type']).toBe('image/png');
+      expect(picture.took).toBeLessThan(500);
+      const texts = (await flood).map((reply) => reply.errors[0]?.error as string);
+      // One decodes, the next waits for it, and the rest are turned away at once.
+      expect(texts.filter((text) => text === AVATAR_BUSY_TEXT)).toHaveLength(50 - AVATAR_UPLOADS_PER_SHOPPER);
+    },
+  );
 
   it('answers 404 for an address that names no picture', async () => {
     expect((await get('/avatars/state.ts')).statusCode).toBe(404);
@@ -485,6 +569,47 @@ describe('sign-out', () => {
       expect((await byToken(other.tokenId)).status).toBe('success');
     },
   );
+
+  it.each([
+    ['the device', 'device'],
+    ['the copy', 'copy'],
+  ] as const)(
+    "of %s, after a copy re-validated the device's token, retires the token and signs both out",
+    async (_who, signingOut) => {
+      const device = await byPassword();
+      const copy = await session();
+      const revalidated = await post('/security/appTokenLogin', { tokenId: device.tokenId }, copy);
+      expect(revalidated.json().status).toBe('success');
+      const cookieOf = { device: device.cookie, copy };
+      expect((await send('GET', '/logout', { tokenId: '' }, cookieOf[signingOut])).json().status).toBe(
+        'success',
+      );
+      expect(await byToken(device.tokenId)).toMatchObject({
+        status: 'error',
+        errors: [{ error: '请先登录' }],
+      });
+      expect((await post('/security/appTokenLogin', { tokenId: device.tokenId })).json().status).toBe(
+        'error',
+      );
+      for (const cookie of [device.cookie, copy]) {
+        expect((await send('GET', '/api/personal', { tokenId: '' }, cookie)).json().status).toBe('error');
+      }
+    },
+  );
+
+  it('of the device in use retires its token however often a copy re-validated it', async () => {
+    const device = await byPassword();
+    const revalidate = async () =>
+      post('/security/appTokenLogin', { tokenId: device.tokenId }, await session());
+    for (let i = 0; i < TIES_PER_TOKEN - 1; i++) await revalidate();
+    // The app calls with its token, as it does at every screen.
+    expect(
+      (await send('GET', '/api/personal', { tokenId: device.tokenId }, device.cookie)).json().status,
+    ).toBe('success');
+    for (let i = 0; i < TIES_PER_TOKEN - 1; i++) await revalidate();
+    await send('GET', '/logout', { tokenId: '' }, device.cookie);
+    expect((await byToken(device.tokenId)).errors[0].error).toBe('请先登录');
+  });
 
   it('kills a token sent with it, besides its own', async () => {
     const { cookie, tokenId } = await shopper();

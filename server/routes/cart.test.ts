@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { expect, it } from 'vitest';
-import { testServer } from './testClient';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../testClient';
 
 const { post, get, signedIn } = testServer();
 
@@ -49,4 +49,31 @@ it('deletes one line by its code, or several by codes each followed by "-"', asy
   expect((await post('/api/cart/F001-V003-X9-', {}, cookie)).json().status).toBe('success');
   expect((await lines(cookie)).map((l) => l.comCode)).toEqual(['V002']);
   expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(1);
+});
+
+describe('cart', () => {
+  it("counts 0 for a visitor and refuses a visitor's add", async () => {
+    expect((await get('/api/cart/cartTotal')).json()).toMatchObject({ status: 'success', result: 0 });
+    expect((await post('/api/cart/V001/1')).json().status).toBe('error');
+  });
+
+  it('adds one unit per call and answers the new count', async () => {
+    const { cookie } = await signedIn();
+    expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(1);
+    expect((await post('/api/cart/V001/1', {}, cookie)).json().result).toBe(2);
+    expect((await post('/api/cart/F001/1', {}, cookie)).json().result).toBe(3);
+    expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(3);
+  });
+
+  it.each([
+    ['off the shelf', 'V025'],
+    ['without stock', 'V009'],
+    ['unknown', 'NOPE'],
+  ])('refuses a product %s', async (_kind, code) => {
+    const { cookie } = await signedIn();
+    const res = (await post(`/api/cart/${code}/1`, {}, cookie)).json();
+    expect(res.status).toBe('error');
+    expect(res.errors[0].error).toEqual(expect.any(String));
+    expect((await get('/api/cart/cartTotal', {}, cookie)).json().result).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, testServer } from './testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, testServer } from '../testClient';
 
 // A password check takes tens of milliseconds on the thread pool. To see what a sign-in still being
 // checked meets when it ends, the test holds one hash back until it lets it go.

@@ -2,23 +2,13 @@
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from './app';
-import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaPng } from './captcha';
-import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from './testClient';
-import {
-  decodePassword,
-  maskPhone,
-  PHONE_LOCK_AFTER,
-  PHONE_PAUSE_MS,
-  PHONE_PAUSED_TEXT,
-  publicPhone,
-  SMS_CODE_GAP_MS,
-  SMS_CODE_TRIES,
-  SMS_CODES_PER_HOUR,
-  SmsRation,
-  UNKNOWN_PHONES_KEPT,
-} from './routes/account';
-import { SESSIONS_PER_SHOPPER } from './state';
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH } from '../account/captcha';
+import { SESSIONS_PER_SHOPPER } from '../account/sessions';
+import { PHONE_LOCK_AFTER, PHONE_PAUSE_MS, PHONE_PAUSED_TEXT } from '../account/signInGuard';
+import { SMS_CODE_GAP_MS, SMS_CODE_TRIES, SMS_CODES_PER_HOUR } from '../account/smsCodes';
+import { buildServer } from '../app';
+import { ONE_ADDRESS_LIMITS } from '../limits';
+import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
 
 const NEW_PHONE = '13912345678';
 const SMS = '654321';
@@ -26,7 +16,7 @@ const SMS = '654321';
 const logLines: string[] = [];
 const logStream = new PassThrough();
 logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString()));
-const { server, post, get, session, sessionId, cookieOf } = testServer({
+const { server, post, get, session, sessionId, cookieOf, tokenOf, signedIn } = testServer({
   smsCode: SMS,
   log: true,
   logStream,
@@ -129,19 +119,6 @@ describe('image captcha', () => {
     const codes = new Set([code]);
     for (let i = 0; i < 5; i++) codes.add(await captcha(cookie));
     expect(codes.size).toBeGreaterThan(1);
-  });
-
-  it('never draws the same digits with the same pixels twice', async () => {
-    const pixels = await Promise.all(
-      Array.from({ length: 3 }, async () =>
-        (
-          await sharp(await captchaPng('0000'))
-            .raw()
-            .toBuffer()
-        ).toString('hex'),
-      ),
-    );
-    expect(new Set(pixels).size).toBe(3);
   });
 
   it('is not asked for before the third failure of a session', async () => {
@@ -475,18 +452,6 @@ describe('the ration of codes per number', () => {
     await post('/__test/reset');
     expect((await asks[0]![1]()).status).toBe('success');
   });
-
-  it('keeps a bounded table of made-up numbers, whose flood pushes no registered number out', () => {
-    const ration = new SmsRation((phone) => phone === DEMO_PHONE);
-    const now = Date.now();
-    const madeUp = (i: number) => `137${String(i).padStart(8, '0')}`;
-    expect(ration.allow(DEMO_PHONE, now)).toBeUndefined();
-    for (let i = 0; i <= UNKNOWN_PHONES_KEPT; i++) expect(ration.allow(madeUp(i), now)).toBeUndefined();
-    expect(ration.allow(DEMO_PHONE, now)).toBeDefined();
-    expect(ration.allow(madeUp(UNKNOWN_PHONES_KEPT), now)).toBeDefined();
-    // The longest kept went first.
-    expect(ration.allow(madeUp(0), now)).toBeUndefined();
-  });
 });
 
 describe('codes bound to their purpose', () => {
@@ -702,36 +667,37 @@ describe('password reset', () => {
 });
 
 describe('token re-validation', () => {
+  it('succeeds for a live token and signs the session in as its shopper', async () => {
+    const token = await tokenOf();
+    const res = await post('/security/appTokenLogin', { tokenId: token });
+    expect(res.json().status).toBe('success');
+    expect(sessionPhone(cookieOf(res))).toBe(DEMO_PHONE);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { tokenId: '' }],
+    ['an unknown token', { tokenId: 'f'.repeat(64) }],
+  ])('answers "error" with a text for %s', async (_name, fields) => {
+    const body = (await post('/security/appTokenLogin', fields)).json();
+    expect(body.status).toBe('error');
+    expect(body.errors[0].error).not.toBe('');
+  });
+
+  it('answers "error" for a revoked token and signs the session out', async () => {
+    const { cookie, tokenId: token } = await signedIn();
+    await post('/__test/revoke', { token });
+    const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
+    expect(res.json().status).toBe('error');
+    expect(sessionPhone(cookie)).toBeUndefined();
+  });
+
   it('ends with a revoked token, and signs the session out', async () => {
     const cookie = await session();
     const token = (await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).messages[0].message;
     await post('/__test/revoke', { token });
     expect((await post('/security/appTokenLogin', { tokenId: token }, cookie)).json().status).toBe('error');
     expect(sessionPhone(cookie)).toBeUndefined();
-  });
-});
-
-describe('helpers', () => {
-  it.each([
-    ['MTIzNDU2', '123456'],
-    ['cMOkNTU=', 'pä55'],
-    ['', undefined],
-    ['MTIz NDU2', undefined],
-    ['/w==', undefined],
-  ])('decodes %j as %j', (encoded, password) => {
-    expect(decodePassword(encoded)).toBe(password);
-  });
-
-  it('masks all but the first three and the last four digits', () => {
-    expect(maskPhone('13912345678')).toBe('139****5678');
-  });
-
-  it.each([
-    ['13912345678', '139*****678'],
-    ['1391234', '139****'],
-    ['', ''],
-  ])('shows %j to others as %j', (phone, shown) => {
-    expect(publicPhone(phone)).toBe(shown);
   });
 });
 
@@ -742,7 +708,7 @@ describe('a flood of sign-ins', () => {
     'keeps a catalog request answering within 500 ms while 200 wrong passwords are checked',
     { retry: 2, timeout: 30_000 },
     async () => {
-      const flood = await buildServer({ distDir: import.meta.dirname });
+      const flood = await buildServer({ distDir: import.meta.dirname, addressLimits: ONE_ADDRESS_LIMITS });
       try {
         // 200 shoppers of the demo password's hash, so that every attempt costs a full check.
         const seed = flood.demo.state.shoppers.get(DEMO_PHONE)!;
