@@ -217,7 +217,7 @@ describe('product record and comments', () => {
   it('gives each detail picture the size of its file, so that the app can lay out its box first', async () => {
     // A PNG tells its width and height in its first chunk, at bytes 16 and 20.
     const fileSize = (url: string) => {
-      const png = readFileSync(resolve(import.meta.dirname, 'public/pictures', basename(url)));
+      const png = readFileSync(resolve(import.meta.dirname, '../public/pictures', basename(url)));
       return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
     };
     for (const { detailPictures } of commodities) {
