@@ -13,7 +13,7 @@ import Fastify, {
 import { maskPhonesIn } from './account/phones';
 import { bindSession, SESSION_COOKIE } from './account/sessions';
 import type { RouteContext, RouteModule } from './context';
-import { registerUnsupported } from './endpoints';
+import { PICTURES_PREFIX, registerUnsupported } from './endpoints';
 import { faultsOf } from './faults';
 import { ADDRESS_LIMITS, type AddressLimits, addressLimits } from './limits';
 import { crossOrigin, parseOrigins, refuseForeignRequests } from './origins';
@@ -218,7 +218,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(fastifyStatic, {
     root: resolve(import.meta.dirname, 'public/pictures'),
-    prefix: '/pictures/',
+    prefix: PICTURES_PREFIX,
     decorateReply: false,
     dotfiles: 'ignore',
   });

@@ -7,6 +7,7 @@ import { signInGuard } from '../account/signInGuard';
 import { smsCodes } from '../account/smsCodes';
 import { tokenIdOf } from '../account/tokens';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
 
@@ -79,7 +80,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return signIn(req, phone);
   }
 
-  app.post('/login', limited.signIns, async (req) => {
+  endpoint(app, ['signin', 'signinCode'], limited.signIns, async (req) => {
     const phone = formField(req, 'username');
     switch (formField(req, 'validateBy')) {
       case 'byPassword':
@@ -91,18 +92,14 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     }
   });
 
-  app.get(
-    '/creatvalidatecode',
-    { config: { picture: true }, ...limited.pictureCodes },
-    async (req, reply) => {
-      // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
-      // later request, whose picture the page shows.
-      const code = guard.newCaptcha(req.session);
-      return reply.type('image/png').send(await captchaPng(code));
-    },
-  );
+  endpoint(app, 'pictureCode', { config: { picture: true }, ...limited.pictureCodes }, async (req, reply) => {
+    // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
+    // later request, whose picture the page shows.
+    const code = guard.newCaptcha(req.session);
+    return reply.type('image/png').send(await captchaPng(code));
+  });
 
-  app.post('/security/appTokenLogin', (req) => {
+  endpoint(app, 'sendTokenId', (req) => {
     const token = tokenIdOf(req);
     const shopper = state.shopperOfToken(token);
     if (!shopper) {
@@ -116,7 +113,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null);
   });
 
-  app.post('/security/smsVerifyCode', limited.codeAsks, (req) => {
+  endpoint(app, 'getLoginCode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobilePhoneNumber');
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
@@ -125,7 +122,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null, ['验证码已发送']);
   });
 
-  app.get<{ Params: { phone: string } }>('/api/security/isRegisted/:phone', (req) => {
+  endpoint<{ Params: { phone: string } }>(app, 'isRegisted', (req) => {
     const { phone } = req.params;
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     return ok(state.shoppers.has(phone));
@@ -135,17 +132,13 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   // purpose: both send the number alone, in the path. The number tells them apart: one nobody holds
   // can only be registered, and a registered one only reset (its registration is refused before any
   // code is looked at).
-  app.get<{ Params: { phone: string } }>(
-    '/api/security/registerVerifycode/:phone',
-    limited.olderCodeAsks,
-    (req) => {
-      const { phone } = req.params;
-      if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
-      const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
-      if (refusal) return both(error(refusal), false, refusal);
-      return both(ok(null, ['验证码已发送']), true, '验证码已发送');
-    },
-  );
+  endpoint<{ Params: { phone: string } }>(app, 'sendToken', limited.olderCodeAsks, (req) => {
+    const { phone } = req.params;
+    if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
+    const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
+    if (refusal) return both(error(refusal), false, refusal);
+    return both(ok(null, ['验证码已发送']), true, '验证码已发送');
+  });
 
   /** The reason a registration is refused, or undefined when it may go ahead. */
   function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
@@ -158,7 +151,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
-  app.get('/api/security/registry', limited.registrations, async (req) => {
+  endpoint(app, 'register', limited.registrations, async (req) => {
     if (formField(req, 'USERNAME') !== '') {
       const phone = formField(req, 'USERNAME');
       const refusal = registrationRefusal(
@@ -185,7 +178,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null);
   });
 
-  app.post('/api/security/resetVerifycode', limited.codeAsks, (req) => {
+  endpoint(app, 'smsVerifycode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobileNumber');
     if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
@@ -195,7 +188,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return { ...ok(null, [text]), message: text };
   });
 
-  app.post('/api/security/resetPassword', async (req) => {
+  endpoint(app, 'resetPass', async (req) => {
     const phone = formField(req, 'USERNAME');
     const password = formField(req, 'PASSWORD');
     if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');

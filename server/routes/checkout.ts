@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { closedPickupPoints, pickupStock, withdrawnAtPickup } from '../data/checkout';
 import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
@@ -368,7 +369,7 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
       return shopper ? handle(req, shopper) : reply;
     };
 
-  app.post('/api/order/prepare', (req, reply) => {
+  endpoint(app, 'clickBalance', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const lines = listedLines(formField(req, 'commodityList', PREPARE_FIELDS), 'comCode', 'amount');
@@ -399,22 +400,25 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
     });
   });
 
-  app.get('/api/deliverytimes', () => ok(deliverySlots()));
+  endpoint(app, 'OrderTime', () => ok(deliverySlots()));
 
-  app.post(
-    '/api/order',
+  endpoint(
+    app,
+    'orderCreate',
     signedIn((req, shopper) => createOrder(state, req, shopper)),
   );
 
-  app.post('/api/order/appPayment', signedIn(appPayment));
+  endpoint(app, 'appPayment', signedIn(appPayment));
 
-  app.post(
-    '/api/order/paymentAfterByWeChat',
+  endpoint(
+    app,
+    'payMentAfter',
     signedIn((req, shopper) => afterPayment(req, shopper, 'wechat')),
   );
 
-  app.post(
-    '/order/paymentAfterByAlipay',
+  endpoint(
+    app,
+    'payAliAfter',
     signedIn((req, shopper) => afterPayment(req, shopper, 'alipay')),
   );
 
@@ -430,18 +434,18 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
     return shopper && order ? { shopper, order } : undefined;
   };
   // WeChat's payment data carry no amount: the sheet asks for it here.
-  app.get<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+  endpoint<{ Params: { prepayId: string } }>(app, 'wechatAmount', (req, reply) => {
     const found = prepaidOrder(req);
     if (!found) return refused(reply, 'prepayment');
     return { amount: yuanText(cents(found.order.orderAmount)) };
   });
-  app.post<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+  endpoint<{ Params: { prepayId: string } }>(app, 'wechatPayment', (req, reply) => {
     const found = prepaidOrder(req);
     if (!found || !take(found.shopper, found.order, 'wechat')) return refused(reply, 'prepayment');
     return { paid: true };
   });
   // An Alipay payment is named by the `out_trade_no` of the order text issued for it.
-  app.post<{ Params: { outTradeNo: string } }>('/demo/payment/alipay/:outTradeNo', (req, reply) => {
+  endpoint<{ Params: { outTradeNo: string } }>(app, 'alipayPayment', (req, reply) => {
     const shopper = state.shopperOf(req);
     const { outTradeNo } = req.params;
     const issued = shopper !== undefined && providerOf(shopper).alipayTrades.has(outTradeNo);
