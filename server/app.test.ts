@@ -310,6 +310,23 @@ describe('sessions and headers', () => {
     });
   });
 
+  it("answers an allowed origin's preflight with the app's verbs, its cookie and a ten-minute max-age", async () => {
+    const origin = 'https://shop.example';
+    const app = await server({ allowedOrigins: [origin] });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/cart/F001/1',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, POST, DELETE',
+      'access-control-max-age': '600',
+    });
+  });
+
   it('allows in a preflight only the header the app sends', async () => {
     const origin = 'https://shop.example';
     const app = await server({ allowedOrigins: [origin] });
