@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { captchaPng, tooOftenPng } from '../account/captcha';
 import { decodePassword } from '../account/passwords';
-import { maskPhone, PHONE_RULE } from '../account/phones';
+import { maskPhone } from '../account/phones';
 import { signInGuard } from '../account/signInGuard';
 import { smsCodes } from '../account/smsCodes';
 import { tokenIdOf } from '../account/tokens';
@@ -10,6 +10,7 @@ import type { RouteContext } from '../context';
 import { endpoint } from '../endpoints';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
+import { isPhoneNumber } from '../../www/src/rules';
 
 // Sign-in by password (with an image captcha once a session or a phone number has failed three
 // times, and a pause for a number that has failed many times) or by SMS code, the token check of an
@@ -72,7 +73,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   }
 
   function byVerifyCode(req: FastifyRequest, phone: string): Envelope {
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     if (!codes.take(req, phone, 'signIn', formField(req, 'msgVerifyCode'))) {
       return error('短信验证码错误或已失效');
@@ -115,7 +116,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   endpoint(app, 'getLoginCode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobilePhoneNumber');
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     const refusal = codes.send(req, phone, 'signIn');
     if (refusal) return error(refusal);
@@ -124,7 +125,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   endpoint<{ Params: { phone: string } }>(app, 'isRegisted', (req) => {
     const { phone } = req.params;
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     return ok(state.shoppers.has(phone));
   });
 
@@ -134,7 +135,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   // code is looked at).
   endpoint<{ Params: { phone: string } }>(app, 'sendToken', limited.olderCodeAsks, (req) => {
     const { phone } = req.params;
-    if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
+    if (!isPhoneNumber(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
     const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
     if (refusal) return both(error(refusal), false, refusal);
     return both(ok(null, ['验证码已发送']), true, '验证码已发送');
@@ -142,7 +143,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   /** The reason a registration is refused, or undefined when it may go ahead. */
   function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
-    if (!PHONE_RULE.test(phone)) return '手机号码输入错误';
+    if (!isPhoneNumber(phone)) return '手机号码输入错误';
     if (state.phoneTaken(phone)) return '该手机号已注册';
     if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
     if (!codes.take(req, phone, 'registration', code)) return '短信验证码错误或已失效';
@@ -180,7 +181,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   endpoint(app, 'smsVerifycode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobileNumber');
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     const refusal = codes.send(req, phone, 'reset');
     if (refusal) return error(refusal);
@@ -191,7 +192,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   endpoint(app, 'resetPass', async (req) => {
     const phone = formField(req, 'USERNAME');
     const password = formField(req, 'PASSWORD');
-    if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');
+    if (!isPhoneNumber(phone)) return older(false, '手机号码输入错误');
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
     if (!codes.take(req, phone, 'reset', formField(req, 'PHONETOKEN'))) {

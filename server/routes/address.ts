@@ -5,7 +5,7 @@ import { type Division, divisions, pickupPoints } from '../data/divisions';
 import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { perRecord, type Shopper } from '../state';
-import { PHONE_RULE } from '../account/phones';
+import { isPhoneNumber } from '../../www/src/rules';
 
 // Receiver addresses per shopper, each bound to one pickup point of a served county.
 
@@ -54,7 +54,7 @@ function checkAddress(req: FastifyRequest): Checked {
   const contactName = strip(formField(req, 'contactName', FIELDS));
   const mobile = strip(formField(req, 'mobile', FIELDS));
   if (!NAME.test(contactName)) return { ok: false, text: '收货人不合法' };
-  if (!PHONE_RULE.test(mobile)) return { ok: false, text: '手机号码不合法' };
+  if (!isPhoneNumber(mobile)) return { ok: false, text: '手机号码不合法' };
   const province = childOf(divisions, formField(req, 'province', FIELDS));
   const city = childOf(province?.children, formField(req, 'city', FIELDS));
   const county = childOf(city?.children, formField(req, 'county', FIELDS));
