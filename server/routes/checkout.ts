@@ -23,6 +23,7 @@ import { type DemoState, perRecord, type Shopper } from '../state';
 import { holdingCount, stockLeft, takeStock } from '../stock';
 import { findAddress } from './address';
 import { catalogOf, findCommodity } from './catalog';
+import { dateTimeText, parseDateTime } from '../../www/src/dates';
 
 // Checkout and payment: the order preparation that opens the order confirmation, the delivery slots,
 // order create with its stock checks, and the payment data of both methods with their after-payment
@@ -105,28 +106,6 @@ export const inCart = (cart: ReadonlyMap<string, number>, products: readonly Lis
 export const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
 
 // ---------------------------------------------------------------------------------------------
-// Delivery time
-
-/**
- * The delivery time of an order: the local date and time as "yyyy-MM-dd HH:mm:ss", a real moment of
- * the calendar, in ms; undefined for any other text.
- */
-export function parseDeliverTime(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number];
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  const same =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
-    date.getSeconds() === s;
-  return same ? date.getTime() : undefined;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Order create
 
 const PAY_TYPES = new Map<string, '0' | '1'>([
@@ -178,7 +157,7 @@ function openPointOf(siteCode: string) {
 }
 
 function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): Envelope {
-  const deliverTime = parseDeliverTime(formField(req, 'deliverTime', FIELDS));
+  const deliverTime = parseDateTime(formField(req, 'deliverTime', FIELDS));
   if (deliverTime === undefined) return error('送达时间有误');
   if (!isOfferedSlot(deliverTime)) return error('该送达时间不可选，请重新选择送达时间');
   const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
@@ -271,14 +250,6 @@ const providerOf = perRecord((_shopper: Shopper): Provider => ({
 const SIGNING_KEY = randomBytes(32);
 const sign = (text: string) => createHmac('sha256', SIGNING_KEY).update(text).digest('hex').toUpperCase();
 
-function localStamp(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-  );
-}
-
 function weChatData(order: OrderRecord, provider: Provider) {
   const prepayId = 'wx' + randomBytes(14).toString('hex');
   provider.prepaid.set(prepayId, order.orderNo);
@@ -310,7 +281,7 @@ function alipayData(order: OrderRecord, provider: Provider) {
     ['format', 'JSON'],
     ['method', 'alipay.trade.app.pay'],
     ['sign_type', 'RSA2'],
-    ['timestamp', localStamp(new Date())],
+    ['timestamp', dateTimeText(new Date())],
     ['version', '1.0'],
     ['alipay_sdk', 'alipay-sdk-demo'],
   ];

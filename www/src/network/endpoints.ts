@@ -104,7 +104,7 @@ export const endpoints = {
   // Orders, payment and after-sales
   clickBalance: form('post', '/api/order/prepare'),
   OrderTime: form('get', '/api/deliverytimes'),
-  // `deliverTime` goes as the local date and hour "yyyy-MM-dd HH:mm:ss", e.g. "2017-03-02 09:00:00".
+  // `deliverTime` goes as the local date and hour that `dateTimeText` (www/src/dates.ts) writes.
   orderCreate: form('post', '/api/order'),
   appPayment: form('post', '/api/order/appPayment'),
   payMentAfter: form('post', '/api/order/paymentAfterByWeChat'),
