@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+/** What a part of the app may not import: the demo server, and the `more` of its own. */
+const appOnly = (...more) => ['**/server/**', ...more];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'shell/**'] },
   js.configs.recommended,
@@ -28,25 +31,24 @@ export default tseslint.config(
     },
   },
   {
+    // The app knows nothing of the demo server: the server imports the protocol from the app.
+    files: ['www/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: appOnly() }] },
+  },
+  {
     // The page kit knows nothing of the app.
     files: ['www/lib/vok/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/src/**'] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: appOnly('**/src/**') }] },
   },
   {
     // Platform layers know nothing of screens.
     files: ['www/src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/views/**', '**/components/**'] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: appOnly('**/views/**', '**/components/**') }] },
   },
   {
     // Shared widgets serve several parts of the shop and know none of its screens.
     files: ['www/src/components/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/views/**'] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: appOnly('**/views/**') }] },
   },
   prettier,
 );

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { ONE_ADDRESS_LIMITS } from '../server/limits';
-import { atHour, deliverTimeText } from '../www/src/views/cart/components/deliveryTime';
+import { atHour, dateTimeText } from '../www/src/dates';
 
 /**
  * Browser-test fixtures. Every test starts from the demo server's seed (POST /__test/reset) and a
@@ -76,7 +76,7 @@ export class DemoServer {
       tokenId: token,
       resource: '2',
       addressId: String(address!.id),
-      deliverTime: deliverTimeText(atHour(new Date(), 1, 10)),
+      deliverTime: dateTimeText(atHour(new Date(), 1, 10)),
       fromCart: 'false',
       payment: 'payByWeChatApp',
       orderCommList: JSON.stringify([{ code, count: '1' }]),

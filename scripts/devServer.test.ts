@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endpoints } from '../server/endpoints';
+import { endpoints } from '../www/src/network/endpoints';
 import { appDevServer, originOf, PortInUse } from './devServer';
 
 // A stand-in for the demo server that notes what reaches it, in front of which the dev server runs
@@ -58,7 +58,10 @@ const asCalled = (verb: string, path: string) =>
 
 describe('npm run dev', () => {
   it.each([
-    ...endpoints.map(({ method, verb, path }) => [method, verb, asCalled(verb, path)]),
+    ...Object.entries(endpoints).map(([method, { verb, route }]) => {
+      const VERB = verb.toUpperCase();
+      return [method, VERB, asCalled(VERB, route)];
+    }),
     ['the version check', 'GET', '/api/version?time=1'],
     ['the picture code', 'GET', '/creatvalidatecode?12345'],
     ['a catalog picture', 'GET', '/pictures/banner-1.png'],

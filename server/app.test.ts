@@ -7,7 +7,8 @@ import { gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, SESSION_COOKIE } from './app';
-import { endpoints, registerUnsupported, UNSUPPORTED } from './endpoints';
+import { endpoints } from '../www/src/network/endpoints';
+import { registerUnsupported, UNSUPPORTED } from './endpoints';
 import { ONE_ADDRESS_LIMITS } from './limits';
 import { SESSIONS_PER_SHOPPER } from './account/sessions';
 import { DEMO_PASSWORD, DEMO_PHONE, testClient } from './testClient';
@@ -77,14 +78,12 @@ describe('version reply', () => {
 });
 
 describe('endpoint table', () => {
-  it('lists 56 calls', () => {
-    expect(endpoints).toHaveLength(56);
-    expect(new Set(endpoints.map((e) => e.method)).size).toBe(56);
-  });
-
   it('answers every call with an envelope under its own verb', async () => {
     const app = await server();
-    for (const { verb, path } of endpoints) {
+    // The older protocol's password reset answers in that protocol's own form.
+    const calls = Object.entries(endpoints).filter(([name]) => name !== 'resetPass');
+    for (const [, { verb: lower, route: path }] of calls) {
+      const verb = lower.toUpperCase() as 'GET' | 'POST' | 'DELETE';
       const res = await app.inject({ method: verb, url: path.replace(/:\w+/g, 'x1') });
       expect(res.statusCode, `${verb} ${path}`).toBe(200);
       expect(['success', 'warning', 'error'], `${verb} ${path}`).toContain(res.json().status);
@@ -308,6 +307,23 @@ describe('sessions and headers', () => {
       for (const site of ['cross-site', 'same-site']) {
         expect((await app.inject({ url, headers: { 'sec-fetch-site': site } })).statusCode).toBe(code);
       }
+    });
+  });
+
+  it("answers an allowed origin's preflight with the app's verbs, its cookie and a ten-minute max-age", async () => {
+    const origin = 'https://shop.example';
+    const app = await server({ allowedOrigins: [origin] });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/cart/F001/1',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, POST, DELETE',
+      'access-control-max-age': '600',
     });
   });
 

@@ -13,10 +13,10 @@ import Fastify, {
 import { maskPhonesIn } from './account/phones';
 import { bindSession, SESSION_COOKIE } from './account/sessions';
 import type { RouteContext, RouteModule } from './context';
-import { registerUnsupported } from './endpoints';
-import { error } from './envelope';
+import { PICTURES_PREFIX, registerUnsupported } from './endpoints';
 import { faultsOf } from './faults';
 import { ADDRESS_LIMITS, type AddressLimits, addressLimits } from './limits';
+import { crossOrigin, parseOrigins, refuseForeignRequests } from './origins';
 import { originOf, withWholePictureAddresses } from './pictures';
 import account from './routes/account';
 import address from './routes/address';
@@ -91,21 +91,6 @@ export function parseProxies(text: string | undefined): string[] {
   return (text ?? '').split(/[\s,]+/).filter((item) => item !== '');
 }
 
-/** The origins of a list such as "https://a.example, http://127.0.0.1:5173"; "null" is never one. */
-export function parseOrigins(text: string | undefined): string[] {
-  const origins: string[] = [];
-  for (const item of (text ?? '').split(/[\s,]+/)) {
-    if (item === '' || item === 'null') continue;
-    try {
-      const { origin } = new URL(item);
-      if (origin !== 'null') origins.push(origin);
-    } catch {
-      // not an origin: left out
-    }
-  }
-  return origins;
-}
-
 // Queries carry tokens and, for registration, a password; bodies carry passwords. A request is only
 // ever logged by its method and path.
 function pathOf(url: string): string {
@@ -130,27 +115,6 @@ function decodeEscapes(text: string): string {
       return escapes.replace(/%[0-7][0-9A-Fa-f]/g, (ascii) => decodeURIComponent(ascii));
     }
   });
-}
-
-/**
- * Refuses what a page of another origin makes the browser send with the shopper's cookie.
- *
- * `Sec-Fetch-Site` names such a request `cross-site`, or `same-site` for a page on another port or
- * subdomain of this host. Those that carry an `Origin` (fetches in CORS mode, form posts) are judged
- * by the allowed origins before this: an allowed build's calls pass there. Those without one are
- * pictures, scripts, links, navigations and GET forms, which any page can make: a same-site one
- * carries the SameSite=Lax cookie, and so does a cross-site navigation, so an `<img src="…/logout">`
- * or a link to it would act as the shopper. None of them reaches an endpoint, except a GET of a
- * picture route, which an allowed build shows with `<img>` from its own origin (the captcha and the
- * avatars; the static files, the pages and the catalog pictures, lie outside the endpoints' scope).
- * A request without `Sec-Fetch-Site` (an older browser, a script) is judged by its `Origin` alone.
- */
-async function refuseForeignRequests(req: FastifyRequest, reply: FastifyReply) {
-  const site = req.headers['sec-fetch-site'];
-  if (site !== 'cross-site' && site !== 'same-site') return;
-  if (req.headers.origin !== undefined) return;
-  if ((req.method === 'GET' || req.method === 'HEAD') && req.routeOptions.config.picture) return;
-  return reply.code(403).send(error('不允许的来源'));
 }
 
 class SafeLogController extends LogController {
@@ -207,25 +171,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 
-  // Credentialed cross-origin requests only from the listed origins (a build whose API base names
-  // this server). A request that a page of any other origin sends is refused before its route runs:
-  // the session cookie is SameSite=Lax, which a page on another port of this host still gets sent.
-  const allowed = new Set(opts.allowedOrigins ?? parseOrigins(process.env.DEMO_ALLOWED_ORIGINS));
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin === undefined || origin === originOf(req)) return;
-    if (!allowed.has(origin)) return reply.code(403).send(error('不允许的来源'));
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Access-Control-Allow-Credentials', 'true');
-    reply.header('Vary', 'Origin');
-  });
-  app.options('/*', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
-    // The app sends no header of its own but the form's content type.
-    reply.header('Access-Control-Allow-Headers', 'Content-Type');
-    reply.header('Access-Control-Max-Age', '600');
-    return reply.code(204).send();
-  });
+  await crossOrigin(app, new Set(opts.allowedOrigins ?? parseOrigins(process.env.DEMO_ALLOWED_ORIGINS)));
 
   // A session is opened only by a route that reads `req.session` (see account/sessions.ts).
   app.decorateRequest('session', {
@@ -272,7 +218,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(fastifyStatic, {
     root: resolve(import.meta.dirname, 'public/pictures'),
-    prefix: '/pictures/',
+    prefix: PICTURES_PREFIX,
     decorateReply: false,
     dotfiles: 'ignore',
   });

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { base64Bytes } from './base64';
 import { perRecord, type Shopper } from './state';
 
 // Avatars as the profile editor uploads them: decoded whole and kept re-encoded, under a bound on the
@@ -13,7 +14,6 @@ const MAX_AVATAR_SIDE = 2048;
 /** The largest side of an avatar kept: the size the app's camera asks for. */
 export const AVATAR_SIDE = 520;
 const AVATAR_PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Avatars decoded at once by the whole server: the thread pool's other threads stay free. */
 export const AVATAR_DECODES_AT_ONCE = 2;
@@ -70,8 +70,8 @@ function uploadBytes(text: string): Buffer | string {
   if (!text.startsWith(AVATAR_PREFIX)) return '头像须为JPEG图片';
   const encoded = text.slice(AVATAR_PREFIX.length);
   if (encoded.length > Math.ceil(MAX_AVATAR_BYTES / 3) * 4) return '头像图片过大';
-  if (encoded === '' || !BASE64.test(encoded)) return '头像须为JPEG图片';
-  const bytes = Buffer.from(encoded, 'base64');
+  const bytes = base64Bytes(encoded);
+  if (!bytes) return '头像须为JPEG图片';
   if (bytes.length > MAX_AVATAR_BYTES) return '头像图片过大';
   return bytes;
 }

@@ -13,8 +13,9 @@ export interface RouteContext {
 
 /**
  * A route module: `server/routes/<area>.ts` default-exports one and is listed in `routeModules` of
- * app.ts. It registers real routes on `app` (an encapsulated scope, so its hooks stay its own);
- * every endpoint of the table that no module takes is answered by the catch-all. Handlers may be
- * plain functions that return the envelope; Fastify sends whatever they return.
+ * app.ts. It registers real routes on `app` (an encapsulated scope, so its hooks stay its own), each
+ * through `endpoint` of endpoints.ts by its name in the app's endpoint table or in the server's own
+ * list; every endpoint of the table that no module takes is answered by the catch-all. Handlers may
+ * be plain functions that return the envelope; Fastify sends whatever they return.
  */
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;

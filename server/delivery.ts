@@ -1,3 +1,4 @@
+import { atHour } from '../www/src/dates';
 import { FIRST_SLOT_HOUR, LAST_SLOT_HOUR, SLOT_GRACE_MINUTES, SLOT_LEAD_HOURS } from './data/checkout';
 
 // The delivery slots: an hour each, starting on the hour from the first slot hour to the last, today
@@ -9,7 +10,7 @@ const HOUR = 3_600_000;
 function slotStarts(now: Date, days: number): number[] {
   const starts: number[] = [];
   for (let h = FIRST_SLOT_HOUR; h <= LAST_SLOT_HOUR; h++) {
-    starts.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, h).getTime());
+    starts.push(atHour(now, days, h).getTime());
   }
   return starts;
 }

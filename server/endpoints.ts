@@ -1,82 +1,102 @@
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type {
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
+} from 'fastify';
+import { type EndpointName, endpoints } from '../www/src/network/endpoints';
 import { error } from './envelope';
 
-export interface Endpoint {
-  /** The app's name for the call, spelt as the app spells it. */
-  method: string;
-  verb: 'GET' | 'POST' | 'DELETE';
+// The app's endpoint table is the protocol: the route modules register its entries by their method
+// names, with the verb and the route that the app's clients call. The server adds only what the app
+// reaches otherwise.
+
+interface OwnRoute {
+  verb: 'get' | 'post';
   /** Fastify path pattern; `:name` is a path argument. */
-  path: string;
+  route: string;
 }
 
-// Every call the app makes. Two methods share POST /login (told apart by `validateBy`), so the
-// table has one more entry than there are routes.
-export const endpoints: readonly Endpoint[] = [
-  // Home and catalog
-  { method: 'banner', verb: 'GET', path: '/api/ads/slide' },
-  { method: 'SeasonSelect', verb: 'GET', path: '/api/ads/seasonal' },
-  { method: 'freshVegetables', verb: 'GET', path: '/api/ads/catalog' },
-  { method: 'hotSearch', verb: 'GET', path: '/api/keywords' },
-  { method: 'classify', verb: 'GET', path: '/api/menus' },
-  { method: 'commodities', verb: 'POST', path: '/api/commodities' },
-  { method: 'filterCommod', verb: 'GET', path: '/api/commodities/filter' },
-  { method: 'proDucts', verb: 'GET', path: '/api/commodity/:commodityCode' },
-  { method: 'askComment', verb: 'GET', path: '/api/evaluation' },
-  { method: 'evaluationNum', verb: 'GET', path: '/api/evaluationTypeCount/:commodityCode' },
-  { method: 'Colletcion', verb: 'POST', path: '/api/addfollow' },
-  { method: 'Uncollection', verb: 'POST', path: '/api/cancelfollow' },
-  // Sign-in, registration and sign-out
-  { method: 'sendTokenId', verb: 'POST', path: '/security/appTokenLogin' },
-  { method: 'signin', verb: 'POST', path: '/login' },
-  { method: 'signinCode', verb: 'POST', path: '/login' },
-  { method: 'getLoginCode', verb: 'POST', path: '/security/smsVerifyCode' },
-  { method: 'isRegisted', verb: 'GET', path: '/api/security/isRegisted/:phone' },
-  { method: 'sendToken', verb: 'GET', path: '/api/security/registerVerifycode/:phone' },
-  { method: 'register', verb: 'GET', path: '/api/security/registry' },
-  { method: 'logOut', verb: 'GET', path: '/logout' },
-  // Personal centre and followed products
-  { method: 'getMess', verb: 'GET', path: '/api/personal' },
-  { method: 'reviseName', verb: 'POST', path: '/api/personal/nickname' },
-  { method: 'reviseEmail', verb: 'POST', path: '/api/personal/email' },
-  { method: 'revisePassword', verb: 'POST', path: '/api/personal/password' },
-  { method: 'setPassword', verb: 'POST', path: '/api/personal/repassword' },
-  { method: 'reviseToken', verb: 'GET', path: '/api/personal/SMSVerifyCode' },
-  { method: 'ploadAvatar', verb: 'POST', path: '/api/ploadAvatar' },
-  { method: 'orderCount', verb: 'GET', path: '/api/ordercount' },
-  { method: 'clooectionList', verb: 'POST', path: '/api/follows' },
-  { method: 'UnclllectionAll', verb: 'POST', path: '/api/cancelmanyfollow' },
-  // Addresses and pickup points
-  { method: 'shipSet', verb: 'GET', path: '/api/personal/address' },
-  { method: 'addEdit', verb: 'GET', path: '/api/personal/address/:id' },
-  { method: 'defaultAddress', verb: 'POST', path: '/api/personal/defaultAddress' },
-  { method: 'removeAddress', verb: 'DELETE', path: '/api/personal/address/:id' },
-  { method: 'addAddress', verb: 'POST', path: '/api/personal/address' },
-  { method: 'terminal', verb: 'GET', path: '/api/terminal' },
-  { method: 'divisions', verb: 'GET', path: '/api/divisions' },
-  // Cart
-  { method: 'cart', verb: 'GET', path: '/api/cart' },
-  { method: 'cartDelete', verb: 'POST', path: '/api/cart/:codes' },
-  { method: 'cartChange', verb: 'POST', path: '/api/carts/:commodityCode/:commodityAmount' },
-  { method: 'cartAdd', verb: 'POST', path: '/api/cart/:commodityCode/1' },
-  { method: 'cartTotal', verb: 'GET', path: '/api/cart/cartTotal' },
-  // Orders, payment and after-sales
-  { method: 'clickBalance', verb: 'POST', path: '/api/order/prepare' },
-  { method: 'OrderTime', verb: 'GET', path: '/api/deliverytimes' },
-  // `deliverTime` is the local date and hour "yyyy-MM-dd HH:mm:ss"; any other text is refused.
-  { method: 'orderCreate', verb: 'POST', path: '/api/order' },
-  { method: 'appPayment', verb: 'POST', path: '/api/order/appPayment' },
-  { method: 'payMentAfter', verb: 'POST', path: '/api/order/paymentAfterByWeChat' },
-  { method: 'payAliAfter', verb: 'POST', path: '/order/paymentAfterByAlipay' },
-  { method: 'payMent', verb: 'POST', path: '/api/order/payment' },
-  { method: 'orderAll', verb: 'GET', path: '/api/orders' },
-  { method: 'orderDetail', verb: 'GET', path: '/api/order/:orderNo' },
-  { method: 'cancleOrder', verb: 'DELETE', path: '/api/order/:orderNo' },
-  { method: 'againBuy', verb: 'POST', path: '/api/cart/order/:orderNo' },
-  { method: 'commitDiscuss', verb: 'POST', path: '/api/evaluation' },
-  { method: 'ticketList', verb: 'GET', path: '/api/invoices' },
-  // An empty exchange id (the path ending in "/") asks for the list; the parameter matches "".
-  { method: 'orderList', verb: 'GET', path: '/api/orderexchange/:exId' },
+/** The server's routes that the app does not call through its endpoint table. */
+export const ownRoutes = {
+  // The main page's version check, a request of its own.
+  version: { verb: 'get', route: '/api/version' },
+  // The picture code, which the password sign-in shows as a picture.
+  pictureCode: { verb: 'get', route: '/creatvalidatecode' },
+  // The avatars, at the addresses that the profile reply names.
+  avatar: { verb: 'get', route: '/avatars/:file' },
+  // The demo provider's payment sheet, on which the browser's payment layer pays: the amount of a
+  // WeChat prepayment, and a payment by each provider.
+  wechatAmount: { verb: 'get', route: '/demo/payment/wechat/:prepayId' },
+  wechatPayment: { verb: 'post', route: '/demo/payment/wechat/:prepayId' },
+  alipayPayment: { verb: 'post', route: '/demo/payment/alipay/:outTradeNo' },
+  // The test control, registered only for tests.
+  testReset: { verb: 'post', route: '/__test/reset' },
+  testSession: { verb: 'post', route: '/__test/session' },
+  testCaptcha: { verb: 'get', route: '/__test/captcha' },
+  testVersion: { verb: 'post', route: '/__test/version' },
+  testFault: { verb: 'post', route: '/__test/fault' },
+  testShopper: { verb: 'post', route: '/__test/shopper' },
+  testLogin: { verb: 'post', route: '/__test/login' },
+  testRation: { verb: 'post', route: '/__test/ration' },
+  testUnpaid: { verb: 'post', route: '/__test/unpaid' },
+  testRevoke: { verb: 'post', route: '/__test/revoke' },
+  testOrders: { verb: 'get', route: '/__test/orders' },
+} as const satisfies Record<string, OwnRoute> & { [name in EndpointName]?: never };
+
+/** Where @fastify/static serves the catalog's pictures. */
+export const PICTURES_PREFIX = '/pictures/';
+
+/**
+ * The routes that plug-ins register in app.ts: the catalog's pictures and the built pages
+ * (@fastify/static, each under its prefix) and the cross-origin preflight (@fastify/cors).
+ */
+export const pluginRoutes: readonly { verb: 'get' | 'options'; route: string }[] = [
+  { verb: 'get', route: PICTURES_PREFIX + '*' },
+  { verb: 'get', route: '/*' },
+  { verb: 'options', route: '*' },
 ];
+
+/** An endpoint of the app's table or a route of the server's own, by its name. */
+export type RouteName = EndpointName | keyof typeof ownRoutes;
+
+const routes: Record<RouteName, { verb: string; route: string }> = { ...endpoints, ...ownRoutes };
+
+type Handler<G extends RouteGenericInterface> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  G
+>;
+type Options<G extends RouteGenericInterface> = RouteShorthandOptions<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  G
+>;
+
+/**
+ * Registers the handler (with its route options, if any) at the verb and route of the named entry.
+ * Methods of the app that share one route (the two sign-ins) are named together.
+ */
+export function endpoint<G extends RouteGenericInterface = RouteGenericInterface>(
+  app: FastifyInstance,
+  names: RouteName | readonly [RouteName, ...RouteName[]],
+  ...args: [handler: Handler<G>] | [options: Options<G>, handler: Handler<G>]
+): void {
+  const [name, ...others] = typeof names === 'string' ? [names] : names;
+  const { verb, route } = routes[name];
+  for (const other of others) {
+    if (routes[other].verb !== verb || routes[other].route !== route) {
+      throw new Error(`${other} does not share the route of ${name}`);
+    }
+  }
+  const [options, handler] = args.length === 1 ? [{}, args[0]] : args;
+  app.route<G>({ ...options, method: verb.toUpperCase(), url: route, handler });
+}
 
 export const UNSUPPORTED = '演示服务器暂不支持此功能';
 
@@ -85,9 +105,9 @@ export const UNSUPPORTED = '演示服务器暂不支持此功能';
  * the route modules; `hasRoute` ignores parameter names, so a module may name them as it likes.
  */
 export function registerUnsupported(app: FastifyInstance): void {
-  for (const { verb, path } of endpoints) {
-    const method: HTTPMethods = verb;
-    if (app.hasRoute({ method, url: path })) continue;
-    app.route({ method, url: path, handler: () => error(UNSUPPORTED) });
+  for (const { verb, route } of Object.values(endpoints)) {
+    const method = verb.toUpperCase();
+    if (app.hasRoute({ method, url: route })) continue;
+    app.route({ method, url: route, handler: () => error(UNSUPPORTED) });
   }
 }

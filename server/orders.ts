@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SeedComment } from './data/catalog';
 import { perRecord, type Shopper } from './state';
+import { dateTimeText } from '../www/src/dates';
 
 // The shopper's orders as the order screens read them. Checkout creates them, the payment notices
 // mark them paid, the order list and detail read them, the personal tab counts them.
@@ -88,10 +89,7 @@ export function addOrder(shopper: Shopper, order: OrderRecord): void {
 
 /** A fresh order number: the date and time of day, then random digits. */
 export function newOrderNo(now = new Date()): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const stamp =
-    `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
-    `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  const stamp = dateTimeText(now).replace(/\D/g, '');
   return stamp + String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
 }
 

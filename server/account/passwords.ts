@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { base64Bytes } from '../base64';
 
 // Passwords are kept only as salted scrypt hashes, "scrypt$<salt hex>$<hash hex>".
 
@@ -33,13 +34,12 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
   return timingSafeEqual(expected, actual);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /** The password the app sent: Base64 of its UTF-8 bytes; undefined when it is not that. */
 export function decodePassword(encoded: string): string | undefined {
-  if (encoded === '' || !BASE64.test(encoded)) return undefined;
+  const bytes = base64Bytes(encoded);
+  if (!bytes) return undefined;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     return undefined;
   }

@@ -1,10 +1,8 @@
 import { LRUCache } from 'lru-cache';
 
-// Phone numbers: which ones the grocer takes, how they are shown to others and to the log, and a table
-// of values per number that no flood of made-up numbers can push a registered number out of.
-
-/** The mobile numbers the grocer accepts, as the app checks them too. */
-export const PHONE_RULE = /^[1][35678][0-9]{9}$/;
+// Phone numbers: how they are shown to others and to the log, and a table of values per number that
+// no flood of made-up numbers can push a registered number out of. Which numbers the grocer takes is
+// the app's rule, `isPhoneNumber` of www/src/rules.ts.
 
 /** Unregistered numbers kept at most in a table of numbers; beyond it the longest-kept go first. */
 export const UNKNOWN_PHONES_KEPT = 10000;

@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { captchaPng, tooOftenPng } from '../account/captcha';
 import { decodePassword } from '../account/passwords';
-import { maskPhone, PHONE_RULE } from '../account/phones';
+import { maskPhone } from '../account/phones';
 import { signInGuard } from '../account/signInGuard';
 import { smsCodes } from '../account/smsCodes';
 import { tokenIdOf } from '../account/tokens';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { type Envelope, error, ok } from '../envelope';
 import { formField } from '../form';
+import { isPhoneNumber } from '../../www/src/rules';
 
 // Sign-in by password (with an image captcha once a session or a phone number has failed three
 // times, and a pause for a number that has failed many times) or by SMS code, the token check of an
@@ -71,7 +73,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   }
 
   function byVerifyCode(req: FastifyRequest, phone: string): Envelope {
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     if (!codes.take(req, phone, 'signIn', formField(req, 'msgVerifyCode'))) {
       return error('短信验证码错误或已失效');
@@ -79,7 +81,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return signIn(req, phone);
   }
 
-  app.post('/login', limited.signIns, async (req) => {
+  endpoint(app, ['signin', 'signinCode'], limited.signIns, async (req) => {
     const phone = formField(req, 'username');
     switch (formField(req, 'validateBy')) {
       case 'byPassword':
@@ -91,18 +93,14 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     }
   });
 
-  app.get(
-    '/creatvalidatecode',
-    { config: { picture: true }, ...limited.pictureCodes },
-    async (req, reply) => {
-      // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
-      // later request, whose picture the page shows.
-      const code = guard.newCaptcha(req.session);
-      return reply.type('image/png').send(await captchaPng(code));
-    },
-  );
+  endpoint(app, 'pictureCode', { config: { picture: true }, ...limited.pictureCodes }, async (req, reply) => {
+    // Kept before the drawing: of two pictures asked at once, the session keeps the digits of the
+    // later request, whose picture the page shows.
+    const code = guard.newCaptcha(req.session);
+    return reply.type('image/png').send(await captchaPng(code));
+  });
 
-  app.post('/security/appTokenLogin', (req) => {
+  endpoint(app, 'sendTokenId', (req) => {
     const token = tokenIdOf(req);
     const shopper = state.shopperOfToken(token);
     if (!shopper) {
@@ -116,18 +114,18 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null);
   });
 
-  app.post('/security/smsVerifyCode', limited.codeAsks, (req) => {
+  endpoint(app, 'getLoginCode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobilePhoneNumber');
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     const refusal = codes.send(req, phone, 'signIn');
     if (refusal) return error(refusal);
     return ok(null, ['验证码已发送']);
   });
 
-  app.get<{ Params: { phone: string } }>('/api/security/isRegisted/:phone', (req) => {
+  endpoint<{ Params: { phone: string } }>(app, 'isRegisted', (req) => {
     const { phone } = req.params;
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     return ok(state.shoppers.has(phone));
   });
 
@@ -135,21 +133,17 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   // purpose: both send the number alone, in the path. The number tells them apart: one nobody holds
   // can only be registered, and a registered one only reset (its registration is refused before any
   // code is looked at).
-  app.get<{ Params: { phone: string } }>(
-    '/api/security/registerVerifycode/:phone',
-    limited.olderCodeAsks,
-    (req) => {
-      const { phone } = req.params;
-      if (!PHONE_RULE.test(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
-      const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
-      if (refusal) return both(error(refusal), false, refusal);
-      return both(ok(null, ['验证码已发送']), true, '验证码已发送');
-    },
-  );
+  endpoint<{ Params: { phone: string } }>(app, 'sendToken', limited.olderCodeAsks, (req) => {
+    const { phone } = req.params;
+    if (!isPhoneNumber(phone)) return both(error('手机号码输入错误'), false, '手机号码输入错误');
+    const refusal = codes.send(req, phone, state.shoppers.has(phone) ? 'reset' : 'registration');
+    if (refusal) return both(error(refusal), false, refusal);
+    return both(ok(null, ['验证码已发送']), true, '验证码已发送');
+  });
 
   /** The reason a registration is refused, or undefined when it may go ahead. */
   function registrationRefusal(req: FastifyRequest, phone: string, password: string, code: string) {
-    if (!PHONE_RULE.test(phone)) return '手机号码输入错误';
+    if (!isPhoneNumber(phone)) return '手机号码输入错误';
     if (state.phoneTaken(phone)) return '该手机号已注册';
     if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
     if (!codes.take(req, phone, 'registration', code)) return '短信验证码错误或已失效';
@@ -158,7 +152,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
 
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
-  app.get('/api/security/registry', limited.registrations, async (req) => {
+  endpoint(app, 'register', limited.registrations, async (req) => {
     if (formField(req, 'USERNAME') !== '') {
       const phone = formField(req, 'USERNAME');
       const refusal = registrationRefusal(
@@ -185,9 +179,9 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return ok(null);
   });
 
-  app.post('/api/security/resetVerifycode', limited.codeAsks, (req) => {
+  endpoint(app, 'smsVerifycode', limited.codeAsks, (req) => {
     const phone = formField(req, 'mobileNumber');
-    if (!PHONE_RULE.test(phone)) return error('手机号码输入错误');
+    if (!isPhoneNumber(phone)) return error('手机号码输入错误');
     if (!state.shoppers.has(phone)) return error('该手机号尚未注册');
     const refusal = codes.send(req, phone, 'reset');
     if (refusal) return error(refusal);
@@ -195,10 +189,10 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
     return { ...ok(null, [text]), message: text };
   });
 
-  app.post('/api/security/resetPassword', async (req) => {
+  endpoint(app, 'resetPass', async (req) => {
     const phone = formField(req, 'USERNAME');
     const password = formField(req, 'PASSWORD');
-    if (!PHONE_RULE.test(phone)) return older(false, '手机号码输入错误');
+    if (!isPhoneNumber(phone)) return older(false, '手机号码输入错误');
     if (!state.shoppers.has(phone)) return older(false, '该手机号尚未注册');
     if (password.length < 6) return older(false, '密码长度不能低于6位');
     if (!codes.take(req, phone, 'reset', formField(req, 'PHONETOKEN'))) {

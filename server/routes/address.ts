@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { type Division, divisions, pickupPoints } from '../data/divisions';
 import { error, ok, warning } from '../envelope';
 import { type FieldRule, formField } from '../form';
 import { perRecord, type Shopper } from '../state';
-import { PHONE_RULE } from '../account/phones';
+import { isPhoneNumber } from '../../www/src/rules';
 
 // Receiver addresses per shopper, each bound to one pickup point of a served county.
 
@@ -53,7 +54,7 @@ function checkAddress(req: FastifyRequest): Checked {
   const contactName = strip(formField(req, 'contactName', FIELDS));
   const mobile = strip(formField(req, 'mobile', FIELDS));
   if (!NAME.test(contactName)) return { ok: false, text: '收货人不合法' };
-  if (!PHONE_RULE.test(mobile)) return { ok: false, text: '手机号码不合法' };
+  if (!isPhoneNumber(mobile)) return { ok: false, text: '手机号码不合法' };
   const province = childOf(divisions, formField(req, 'province', FIELDS));
   const city = childOf(province?.children, formField(req, 'city', FIELDS));
   const county = childOf(city?.children, formField(req, 'county', FIELDS));
@@ -84,17 +85,17 @@ export function findAddress(shopper: Shopper, id: string): StoredAddress | undef
 }
 
 export default function address(app: FastifyInstance, { state }: RouteContext): void {
-  app.get('/api/divisions', () => ok(divisions));
+  endpoint(app, 'divisions', () => ok(divisions));
 
-  app.get('/api/terminal', (req) => ok(pointsByCounty.get(formField(req, 'county', FIELDS)) ?? []));
+  endpoint(app, 'terminal', (req) => ok(pointsByCounty.get(formField(req, 'county', FIELDS)) ?? []));
 
-  app.get('/api/personal/address', (req, reply) => {
+  endpoint(app, 'shipSet', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     return ok(bookOf(shopper).list.map((record) => ({ ...record })));
   });
 
-  app.get<{ Params: { id: string } }>('/api/personal/address/:id', (req, reply) => {
+  endpoint<{ Params: { id: string } }>(app, 'addEdit', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const record = bookOf(shopper).list.find((r) => sameId(r, req.params.id));
@@ -102,7 +103,7 @@ export default function address(app: FastifyInstance, { state }: RouteContext): 
   });
 
   // A create and an update are one call; an `id` makes it an update, which never moves the default.
-  app.post('/api/personal/address', (req, reply) => {
+  endpoint(app, 'addAddress', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const book = bookOf(shopper);
@@ -122,7 +123,7 @@ export default function address(app: FastifyInstance, { state }: RouteContext): 
     return ok({ ...record });
   });
 
-  app.delete<{ Params: { id: string } }>('/api/personal/address/:id', (req, reply) => {
+  endpoint<{ Params: { id: string } }>(app, 'removeAddress', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const book = bookOf(shopper);
@@ -134,7 +135,7 @@ export default function address(app: FastifyInstance, { state }: RouteContext): 
     return ok(null);
   });
 
-  app.post('/api/personal/defaultAddress', (req, reply) => {
+  endpoint(app, 'defaultAddress', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const book = bookOf(shopper);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { error, ok } from '../envelope';
 import type { Shopper } from '../state';
 import { stockLeft } from '../stock';
@@ -20,9 +21,9 @@ export function cartCount(shopper: Shopper | undefined): number {
 }
 
 export default function cart(app: FastifyInstance, { state }: RouteContext): void {
-  app.get('/api/cart/cartTotal', (req) => ok(cartCount(state.shopperOf(req))));
+  endpoint(app, 'cartTotal', (req) => ok(cartCount(state.shopperOf(req))));
 
-  app.post<{ Params: { commodityCode: string } }>('/api/cart/:commodityCode/1', (req, reply) => {
+  endpoint<{ Params: { commodityCode: string } }>(app, 'cartAdd', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const commodity = findCommodity(req.params.commodityCode);
@@ -35,7 +36,7 @@ export default function cart(app: FastifyInstance, { state }: RouteContext): voi
     return ok(cartCount(shopper));
   });
 
-  app.get('/api/cart', (req, reply) => {
+  endpoint(app, 'cart', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const lines = [...catalogOf(shopper).cart].flatMap(([code, amount]) => {
@@ -57,8 +58,9 @@ export default function cart(app: FastifyInstance, { state }: RouteContext): voi
     return ok(lines);
   });
 
-  app.post<{ Params: { commodityCode: string; commodityAmount: string } }>(
-    '/api/carts/:commodityCode/:commodityAmount',
+  endpoint<{ Params: { commodityCode: string; commodityAmount: string } }>(
+    app,
+    'cartChange',
     (req, reply) => {
       const shopper = state.requireShopper(req, reply);
       if (!shopper) return reply;
@@ -81,7 +83,7 @@ export default function cart(app: FastifyInstance, { state }: RouteContext): voi
   );
 
   // One code, or several each followed by "-"; codes the cart does not hold are passed over.
-  app.post<{ Params: { codes: string } }>('/api/cart/:codes', (req, reply) => {
+  endpoint<{ Params: { codes: string } }>(app, 'cartDelete', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const { cart } = catalogOf(shopper);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import {
   advertisements,
   catalogSections,
@@ -274,11 +275,11 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     ...c.comments,
   ];
 
-  app.get('/api/ads/slide', () => ok({ advertisements: advertisements.map((ad) => ({ ...ad })) }));
+  endpoint(app, 'banner', () => ok({ advertisements: advertisements.map((ad) => ({ ...ad })) }));
 
-  app.get('/api/ads/seasonal', () => ok(tilesOf(seasonalCodes)));
+  endpoint(app, 'SeasonSelect', () => ok(tilesOf(seasonalCodes)));
 
-  app.get('/api/ads/catalog', () =>
+  endpoint(app, 'freshVegetables', () =>
     ok(
       catalogSections.map(({ commodityCodes, ...section }) => ({
         ...section,
@@ -287,11 +288,11 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     ),
   );
 
-  app.get('/api/keywords', () => ok(hotKeywords.map((keyword) => ({ keyword }))));
+  endpoint(app, 'hotSearch', () => ok(hotKeywords.map((keyword) => ({ keyword }))));
 
-  app.get('/api/menus', () => ok(categoryTree.map(menuOf)));
+  endpoint(app, 'classify', () => ok(categoryTree.map(menuOf)));
 
-  app.post('/api/commodities', (req) => {
+  endpoint(app, 'commodities', (req) => {
     const found = sorted(
       select({
         category: formField(req, 'category', FIELDS) || undefined,
@@ -314,14 +315,14 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     });
   });
 
-  app.get('/api/commodities/filter', (req) => {
+  endpoint(app, 'filterCommod', (req) => {
     const category = formField(req, 'category', FIELDS) || undefined;
     const keyword = formField(req, 'keyword', FIELDS) || undefined;
     if (!category && !keyword) return error('请输入搜索内容');
     return ok(filterConditions(category, keyword));
   });
 
-  app.get<{ Params: { commodityCode: string } }>('/api/commodity/:commodityCode', (req) => {
+  endpoint<{ Params: { commodityCode: string } }>(app, 'proDucts', (req) => {
     const commodity = findCommodity(req.params.commodityCode);
     if (!commodity) return error('商品不存在');
     const shopper = state.shopperOf(req);
@@ -329,7 +330,7 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     return ok(detailOf(commodity, stockLeft(state, commodity)), [followed ? 'true' : 'false']);
   });
 
-  app.get('/api/evaluation', (req) => {
+  endpoint(app, 'askComment', (req) => {
     const commodity = findCommodity(formField(req, 'commodityCode', FIELDS));
     if (!commodity) return error('商品不存在');
     const grade = commentFilters.get(formField(req, 'status', FIELDS));
@@ -351,12 +352,12 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     });
   });
 
-  app.get<{ Params: { commodityCode: string } }>('/api/evaluationTypeCount/:commodityCode', (req) => {
+  endpoint<{ Params: { commodityCode: string } }>(app, 'evaluationNum', (req) => {
     const commodity = findCommodity(req.params.commodityCode);
     return commodity ? ok(countsOf(commentsOf(commodity))) : error('商品不存在');
   });
 
-  app.post('/api/addfollow', (req, reply) => {
+  endpoint(app, 'Colletcion', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const commodity = findCommodity(formField(req, 'commodityCode', FIELDS));
@@ -365,7 +366,7 @@ export default function catalog(app: FastifyInstance, { state }: RouteContext): 
     return ok('success');
   });
 
-  app.post('/api/cancelfollow', (req, reply) => {
+  endpoint(app, 'Uncollection', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     catalogOf(shopper).follows.delete(formField(req, 'commodityCode', FIELDS));

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findOrder } from '../orders';
 import { TOO_MANY_UNPAID_TEXT, UNPAID_ORDERS_PER_SHOPPER } from './checkout';
-import { atHour, deliverTimeText, slotHour } from '../../www/src/views/cart/components/deliveryTime';
+import { atHour, dateTimeText } from '../../www/src/dates';
+import { slotHour } from '../../www/src/views/cart/components/deliveryTime';
 import { deliverySlots, isOfferedSlot } from '../delivery';
 import { DEMO_PHONE, testServer } from '../testClient';
 
@@ -35,7 +36,7 @@ async function shopper(county: keyof typeof POINTS = 330106, phone = DEMO_PHONE)
 }
 
 /** Tomorrow's first slot, as the app writes it. */
-const tomorrowAt10 = () => deliverTimeText(atHour(new Date(), 1, 10));
+const tomorrowAt10 = () => dateTimeText(atHour(new Date(), 1, 10));
 
 const line = (code: string, count = 1) => ({ code, count: String(count) });
 
@@ -167,9 +168,9 @@ describe('delivery slots', () => {
     for (const moment of chosen) {
       const reply = await ordered(
         cookie,
-        orderForm(addressId, [line('F001')], { deliverTime: deliverTimeText(moment) }),
+        orderForm(addressId, [line('F001')], { deliverTime: dateTimeText(moment) }),
       );
-      expect(reply.status, deliverTimeText(moment)).toBe('success');
+      expect(reply.status, dateTimeText(moment)).toBe('success');
       // Cancelled at once: a shopper holds only a few unpaid orders.
       await server().inject({ method: 'DELETE', url: `/api/order/${reply.result}`, headers: { cookie } });
     }
@@ -214,8 +215,8 @@ describe('order create', () => {
     ['Thu Mar 02 2017 09:00:00 GMT+0800 (中国标准时间)'],
     [''],
     ['2000-01-01 00:00:00'],
-    [deliverTimeText(atHour(new Date(), 0, 3)).replace(':00:00', ':17:00')],
-    [deliverTimeText(atHour(new Date(), 0, 23)).replace(':00:00', ':59:59')],
+    [dateTimeText(atHour(new Date(), 0, 3)).replace(':00:00', ':17:00')],
+    [dateTimeText(atHour(new Date(), 0, 23)).replace(':00:00', ':59:59')],
   ])('refuses the delivery time %s, with a text to show', async (deliverTime) => {
     const { cookie, addressId } = await shopper();
     const reply = await ordered(cookie, orderForm(addressId, [line('F001')], { deliverTime }));

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { closedPickupPoints, pickupStock, withdrawnAtPickup } from '../data/checkout';
 import { pickupPoints } from '../data/divisions';
 import type { Commodity } from '../data/catalog';
@@ -22,6 +23,7 @@ import { type DemoState, perRecord, type Shopper } from '../state';
 import { holdingCount, stockLeft, takeStock } from '../stock';
 import { findAddress } from './address';
 import { catalogOf, findCommodity } from './catalog';
+import { dateTimeText, parseDateTime } from '../../www/src/dates';
 
 // Checkout and payment: the order preparation that opens the order confirmation, the delivery slots,
 // order create with its stock checks, and the payment data of both methods with their after-payment
@@ -104,28 +106,6 @@ export const inCart = (cart: ReadonlyMap<string, number>, products: readonly Lis
 export const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
 
 // ---------------------------------------------------------------------------------------------
-// Delivery time
-
-/**
- * The delivery time of an order: the local date and time as "yyyy-MM-dd HH:mm:ss", a real moment of
- * the calendar, in ms; undefined for any other text.
- */
-export function parseDeliverTime(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number];
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  const same =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
-    date.getSeconds() === s;
-  return same ? date.getTime() : undefined;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Order create
 
 const PAY_TYPES = new Map<string, '0' | '1'>([
@@ -177,7 +157,7 @@ function openPointOf(siteCode: string) {
 }
 
 function createOrder(state: DemoState, req: FastifyRequest, shopper: Shopper): Envelope {
-  const deliverTime = parseDeliverTime(formField(req, 'deliverTime', FIELDS));
+  const deliverTime = parseDateTime(formField(req, 'deliverTime', FIELDS));
   if (deliverTime === undefined) return error('送达时间有误');
   if (!isOfferedSlot(deliverTime)) return error('该送达时间不可选，请重新选择送达时间');
   const payType = PAY_TYPES.get(formField(req, 'payment', FIELDS));
@@ -270,14 +250,6 @@ const providerOf = perRecord((_shopper: Shopper): Provider => ({
 const SIGNING_KEY = randomBytes(32);
 const sign = (text: string) => createHmac('sha256', SIGNING_KEY).update(text).digest('hex').toUpperCase();
 
-function localStamp(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-  );
-}
-
 function weChatData(order: OrderRecord, provider: Provider) {
   const prepayId = 'wx' + randomBytes(14).toString('hex');
   provider.prepaid.set(prepayId, order.orderNo);
@@ -309,7 +281,7 @@ function alipayData(order: OrderRecord, provider: Provider) {
     ['format', 'JSON'],
     ['method', 'alipay.trade.app.pay'],
     ['sign_type', 'RSA2'],
-    ['timestamp', localStamp(new Date())],
+    ['timestamp', dateTimeText(new Date())],
     ['version', '1.0'],
     ['alipay_sdk', 'alipay-sdk-demo'],
   ];
@@ -368,7 +340,7 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
       return shopper ? handle(req, shopper) : reply;
     };
 
-  app.post('/api/order/prepare', (req, reply) => {
+  endpoint(app, 'clickBalance', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const lines = listedLines(formField(req, 'commodityList', PREPARE_FIELDS), 'comCode', 'amount');
@@ -399,22 +371,25 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
     });
   });
 
-  app.get('/api/deliverytimes', () => ok(deliverySlots()));
+  endpoint(app, 'OrderTime', () => ok(deliverySlots()));
 
-  app.post(
-    '/api/order',
+  endpoint(
+    app,
+    'orderCreate',
     signedIn((req, shopper) => createOrder(state, req, shopper)),
   );
 
-  app.post('/api/order/appPayment', signedIn(appPayment));
+  endpoint(app, 'appPayment', signedIn(appPayment));
 
-  app.post(
-    '/api/order/paymentAfterByWeChat',
+  endpoint(
+    app,
+    'payMentAfter',
     signedIn((req, shopper) => afterPayment(req, shopper, 'wechat')),
   );
 
-  app.post(
-    '/order/paymentAfterByAlipay',
+  endpoint(
+    app,
+    'payAliAfter',
     signedIn((req, shopper) => afterPayment(req, shopper, 'alipay')),
   );
 
@@ -430,18 +405,18 @@ export default function checkout(app: FastifyInstance, { state }: RouteContext):
     return shopper && order ? { shopper, order } : undefined;
   };
   // WeChat's payment data carry no amount: the sheet asks for it here.
-  app.get<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+  endpoint<{ Params: { prepayId: string } }>(app, 'wechatAmount', (req, reply) => {
     const found = prepaidOrder(req);
     if (!found) return refused(reply, 'prepayment');
     return { amount: yuanText(cents(found.order.orderAmount)) };
   });
-  app.post<{ Params: { prepayId: string } }>('/demo/payment/wechat/:prepayId', (req, reply) => {
+  endpoint<{ Params: { prepayId: string } }>(app, 'wechatPayment', (req, reply) => {
     const found = prepaidOrder(req);
     if (!found || !take(found.shopper, found.order, 'wechat')) return refused(reply, 'prepayment');
     return { paid: true };
   });
   // An Alipay payment is named by the `out_trade_no` of the order text issued for it.
-  app.post<{ Params: { outTradeNo: string } }>('/demo/payment/alipay/:outTradeNo', (req, reply) => {
+  endpoint<{ Params: { outTradeNo: string } }>(app, 'alipayPayment', (req, reply) => {
     const shopper = state.shopperOf(req);
     const { outTradeNo } = req.params;
     const issued = shopper !== undefined && providerOf(shopper).alipayTrades.has(outTradeNo);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { demoExchanges, demoOrders } from '../data/orders';
 import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
@@ -75,7 +76,7 @@ function evaluationsOf(text: string): Evaluation[] | string {
 export default function orders(app: FastifyInstance, { state }: RouteContext): void {
   seedOrdersWith(demoOrders);
 
-  app.get('/api/orders', (req, reply) => {
+  endpoint(app, 'orderAll', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const found = ordersOfTab(shopper, formField(req, 'status', FIELDS) || undefined);
@@ -89,14 +90,14 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
     return ok({ pageInfo: { result: total === 0 ? null : rows, pages, total }, ...windowNow() });
   });
 
-  app.get<{ Params: { orderNo: string } }>('/api/order/:orderNo', (req, reply) => {
+  endpoint<{ Params: { orderNo: string } }>(app, 'orderDetail', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const order = findOrder(shopper, req.params.orderNo);
     return order ? ok({ order, ...windowNow() }) : error('订单不存在');
   });
 
-  app.delete<{ Params: { orderNo: string } }>('/api/order/:orderNo', (req, reply) => {
+  endpoint<{ Params: { orderNo: string } }>(app, 'cancleOrder', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const order = findOrder(shopper, req.params.orderNo);
@@ -108,7 +109,7 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
     return ok('success');
   });
 
-  app.post<{ Params: { orderNo: string } }>('/api/cart/order/:orderNo', (req, reply) => {
+  endpoint<{ Params: { orderNo: string } }>(app, 'againBuy', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const order = findOrder(shopper, req.params.orderNo);
@@ -128,7 +129,7 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
     return added > 0 ? ok(cartCount(shopper)) : error('商品已下架或库存不足');
   });
 
-  app.post('/api/evaluation', (req, reply) => {
+  endpoint(app, 'commitDiscuss', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const entries = evaluationsOf(formField(req, 'comments', FIELDS));
@@ -161,7 +162,7 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
     return ok('success');
   });
 
-  app.get('/api/invoices', (req, reply) => {
+  endpoint(app, 'ticketList', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const invoiced = ordersOf(shopper).filter((order) => INVOICED.has(order.status));
@@ -175,7 +176,7 @@ export default function orders(app: FastifyInstance, { state }: RouteContext): v
   });
 
   // An empty id (the path ending in "/") asks for the list.
-  app.get<{ Params: { exId: string } }>('/api/orderexchange/:exId', (req, reply) => {
+  endpoint<{ Params: { exId: string } }>(app, 'orderList', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const exchanges = exchangesOf(shopper);

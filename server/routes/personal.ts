@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { avatarDecoder } from '../avatars';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import type { Commodity } from '../data/catalog';
 import { error, ok } from '../envelope';
 import { type FieldRule, formField } from '../form';
@@ -68,7 +69,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return photo ? `/avatars/${photo.id}.jpg` : null;
   }
 
-  app.get('/api/personal', (req, reply) => {
+  endpoint(app, 'getMess', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     return ok({
@@ -79,7 +80,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     });
   });
 
-  app.post('/api/personal/nickname', (req, reply) => {
+  endpoint(app, 'reviseName', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const nickname = formField(req, 'nickname', FIELDS);
@@ -88,20 +89,16 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok(null);
   });
 
-  app.get(
-    '/api/personal/SMSVerifyCode',
-    { preHandler: limit('codeAsks', (text) => error(text)) },
-    (req, reply) => {
-      const shopper = state.requireShopper(req, reply);
-      if (!shopper) return reply;
-      const refusal = codes.send(req, shopper.phone, 'profile');
-      if (refusal) return error(refusal);
-      return ok(null, ['验证码已发送']);
-    },
-  );
+  endpoint(app, 'reviseToken', { preHandler: limit('codeAsks', (text) => error(text)) }, (req, reply) => {
+    const shopper = state.requireShopper(req, reply);
+    if (!shopper) return reply;
+    const refusal = codes.send(req, shopper.phone, 'profile');
+    if (refusal) return error(refusal);
+    return ok(null, ['验证码已发送']);
+  });
 
   // The demo sends no mail: the address is bound as soon as the code is right.
-  app.post('/api/personal/email', (req, reply) => {
+  endpoint(app, 'reviseEmail', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const email = formField(req, 'email', FIELDS);
@@ -114,7 +111,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
   });
 
   // Setting a password: the code alone authorises it (the shopper may have signed in by SMS).
-  app.post('/api/personal/repassword', async (req, reply) => {
+  endpoint(app, 'setPassword', async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const password = formField(req, 'passWord', FIELDS);
@@ -130,7 +127,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
 
   // Changing it: the code and the current password. A wrong current password is a wrong try of the
   // code, so that one code lets no more guesses of the password through than of the code itself.
-  app.post('/api/personal/password', async (req, reply) => {
+  endpoint(app, 'revisePassword', async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const password = formField(req, 'newpassword', FIELDS);
@@ -147,7 +144,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok(null);
   });
 
-  app.post('/api/ploadAvatar', { bodyLimit: 1024 * 1024 }, async (req, reply) => {
+  endpoint(app, 'ploadAvatar', { bodyLimit: 1024 * 1024 }, async (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const avatar = avatarOf(shopper);
@@ -162,7 +159,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok(null);
   });
 
-  app.get<{ Params: { file: string } }>('/avatars/:file', { config: { picture: true } }, (req, reply) => {
+  endpoint<{ Params: { file: string } }>(app, 'avatar', { config: { picture: true } }, (req, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(req.params.file)?.[1];
     let photo: Avatar | null = null;
     if (id) {
@@ -179,14 +176,14 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
       .send(photo.bytes);
   });
 
-  app.get('/api/ordercount', (req, reply) => {
+  endpoint(app, 'orderCount', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     return ok(orderCounts(shopper));
   });
 
   // The latest follow first.
-  app.post('/api/follows', (req, reply) => {
+  endpoint(app, 'clooectionList', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const followed = [...catalogOf(shopper).follows].reverse().flatMap((code) => {
@@ -202,7 +199,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok({ commodityList: rows, pages, total });
   });
 
-  app.post('/api/cancelmanyfollow', (req, reply) => {
+  endpoint(app, 'UnclllectionAll', (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const { follows } = catalogOf(shopper);
@@ -212,7 +209,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
 
   // Sent after the app has forgotten its token, so the session cookie is what names the sign-in and,
   // through it, the device's token.
-  app.get('/logout', (req) => {
+  endpoint(app, 'logOut', (req) => {
     state.signOut(req);
     return ok(null);
   });

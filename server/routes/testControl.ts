@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteContext } from '../context';
+import { endpoint } from '../endpoints';
 import { faultsOf } from '../faults';
 import { type FieldRule, givenField } from '../form';
 import { ordersOf } from '../orders';
@@ -17,27 +18,27 @@ function badRequest(reply: FastifyReply, text: string): FastifyReply {
 }
 
 export default function testControl(app: FastifyInstance, { state }: RouteContext): void {
-  app.post('/__test/reset', () => {
+  endpoint(app, 'testReset', () => {
     state.reset();
     return { ok: true };
   });
 
   // A new anonymous session, as a visitor's first request that needs one opens it.
-  app.post('/__test/session', (req) => {
+  endpoint(app, 'testSession', (req) => {
     state.sessions.forRequest(req);
     return { ok: true };
   });
 
   // The digits of the captcha picture the request's session was shown last, which no script can
   // read off the picture itself.
-  app.get('/__test/captcha', (req, reply) => {
+  endpoint(app, 'testCaptcha', (req, reply) => {
     const session = state.sessions.ofRequest(req);
     const code = session && captchaCodeOf(session);
     if (!code) return badRequest(reply, 'no captcha in this session');
     return { code };
   });
 
-  app.post('/__test/version', (req) => {
+  endpoint(app, 'testVersion', (req) => {
     const pName = givenField(req, 'pName', FIELDS);
     const pType = givenField(req, 'pType', FIELDS);
     const value = givenField(req, 'value', FIELDS);
@@ -51,7 +52,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
 
   // Every request of `route` ("POST /api/commodities", ":name" for a path argument) is answered
   // with the fault `kind` until the next reset; a `timeout` holds its reply for `holdMs`.
-  app.post('/__test/fault', (req, reply) => {
+  endpoint(app, 'testFault', (req, reply) => {
     const route = givenField(req, 'route', FIELDS) ?? '';
     const kind = givenField(req, 'kind', FIELDS) ?? '';
     const holdMs = Number(givenField(req, 'holdMs', FIELDS) ?? '') || undefined;
@@ -59,7 +60,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
-  app.post('/__test/shopper', async (req, reply) => {
+  endpoint(app, 'testShopper', async (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     const password = givenField(req, 'password', FIELDS);
     if (!phone || password === undefined) return badRequest(reply, 'phone and password are required');
@@ -73,7 +74,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   });
 
   // A token of a device signed in earlier, tied to no session until the app re-validates it.
-  app.post('/__test/login', (req, reply) => {
+  endpoint(app, 'testLogin', (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone || !state.shoppers.has(phone)) return badRequest(reply, 'no such shopper');
     return { token: state.tokens.issue(phone) };
@@ -81,7 +82,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
 
   // The number may be sent a code again at once, for a test that needs more codes than the ration
   // of one number gives.
-  app.post('/__test/ration', (req, reply) => {
+  endpoint(app, 'testRation', (req, reply) => {
     const phone = givenField(req, 'phone', FIELDS);
     if (!phone) return badRequest(reply, 'phone is required');
     smsRationOf(state).forget(phone);
@@ -89,7 +90,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   });
 
   // The shopper may hold more unpaid orders than a shopper may, for a test that lists many of them.
-  app.post('/__test/unpaid', (req, reply) => {
+  endpoint(app, 'testUnpaid', (req, reply) => {
     const shopper = state.shoppers.get(givenField(req, 'phone', FIELDS) ?? '');
     const count = Number(givenField(req, 'count', FIELDS));
     if (!shopper || !Number.isInteger(count) || count < 0)
@@ -98,7 +99,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
     return { ok: true };
   });
 
-  app.post('/__test/revoke', (req, reply) => {
+  endpoint(app, 'testRevoke', (req, reply) => {
     const token = givenField(req, 'token', FIELDS);
     if (!token) return badRequest(reply, 'token is required');
     state.tokens.revoke(token);
@@ -106,7 +107,7 @@ export default function testControl(app: FastifyInstance, { state }: RouteContex
   });
 
   // The orders of a shopper with their statuses, so a test can tell a paid order from an unpaid one.
-  app.get('/__test/orders', (req, reply) => {
+  endpoint(app, 'testOrders', (req, reply) => {
     const shopper = state.shoppers.get(givenField(req, 'phone', FIELDS) ?? '');
     if (!shopper) return badRequest(reply, 'no such shopper');
     return ordersOf(shopper).map(({ orderNo, status, orderPay }) => ({

@@ -27,13 +27,13 @@ export function createClient<N extends EndpointName>(
     methods[name] = (params: any, onSuccess?: OnSuccess, onFinish?: OnFinish) => {
       switch (endpoint.send) {
         case 'form':
-          client.http(endpoint.path, endpoint.verb, params as Params, false, onSuccess, onFinish);
+          client.http(endpoint.route, endpoint.verb, params as Params, false, onSuccess, onFinish);
           break;
         case 'path':
           client.http(endpoint.path(params), endpoint.verb, undefined, false, onSuccess, onFinish);
           break;
         case 'nothing':
-          client.http(endpoint.path, endpoint.verb, undefined, false, onSuccess, onFinish);
+          client.http(endpoint.route, endpoint.verb, undefined, false, onSuccess, onFinish);
           break;
       }
     };

@@ -1,24 +1,40 @@
-import type { Verb } from './http';
+/** A verb of the grocer's server, in lower case as the request routine takes it. */
+export type Verb = 'get' | 'post' | 'delete';
 
 /** A path argument: a code, id, phone number or order number, as the screens have it. */
 export type PathArg = string | number;
 
 /**
- * How a call is sent:
+ * One operation of the grocer's server. `route` is its path as a route pattern, a `:name` standing
+ * for each path argument; the demo server registers it as it stands. How a call is sent:
  * - `form`: the caller's parameter object, form-encoded, with `tokenId` added;
- * - `path`: the argument goes into the path and nothing else is sent (no `tokenId`);
+ * - `path`: the argument fills the route's parameters (`path` gives the address) and nothing else is
+ *   sent (no `tokenId`);
  * - `nothing`: the argument is ignored and nothing is sent.
  */
 export type Endpoint =
-  | { verb: Verb; send: 'form'; path: string }
-  | { verb: Verb; send: 'path'; path: (arg: any) => string }
-  | { verb: Verb; send: 'nothing'; path: string };
+  | { verb: Verb; send: 'form'; route: string }
+  | { verb: Verb; send: 'path'; route: string; path: (arg: any) => string }
+  | { verb: Verb; send: 'nothing'; route: string };
 
 /** Each value of a path on its own, so that no value can reach another part of the address. */
 const seg = (value: PathArg | null | undefined): string => encodeURIComponent(String(value ?? ''));
 
-const form = (verb: Verb, path: string) => ({ verb, send: 'form' as const, path });
-const at = <A>(verb: Verb, path: (arg: A) => string) => ({ verb, send: 'path' as const, path });
+const form = (verb: Verb, route: string) => ({ verb, send: 'form' as const, route });
+
+/**
+ * A call whose argument goes into its route: the route's one parameter takes the whole argument, or
+ * `value` gives each parameter's text, encoded, by its name.
+ */
+function at<A = PathArg>(verb: Verb, route: string, value?: (arg: A, name: string) => string) {
+  const fill = (arg: A) =>
+    route.replace(/:(\w+)/g, (_param, name: string) => (value ? value(arg, name) : seg(arg as PathArg)));
+  return { verb, send: 'path' as const, route, path: fill };
+}
+
+/** A record's values, each filling the parameter of its own name. */
+const byName = <R extends object>(record: R, name: string): string =>
+  seg((record as Record<string, PathArg>)[name]);
 
 /** Several cart lines go as their codes each followed by "-"; one line as its bare code. */
 function cartCodes(codes: PathArg | PathArg[]): string {
@@ -38,9 +54,9 @@ export const endpoints = {
   classify: form('get', '/api/menus'),
   commodities: form('post', '/api/commodities'),
   filterCommod: form('get', '/api/commodities/filter'),
-  proDucts: at<PathArg>('get', (code) => '/api/commodity/' + seg(code)),
+  proDucts: at('get', '/api/commodity/:commodityCode'),
   askComment: form('get', '/api/evaluation'),
-  evaluationNum: at<PathArg>('get', (code) => '/api/evaluationTypeCount/' + seg(code)),
+  evaluationNum: at('get', '/api/evaluationTypeCount/:commodityCode'),
   Colletcion: form('post', '/api/addfollow'),
   Uncollection: form('post', '/api/cancelfollow'),
   // Sign-in, registration and sign-out
@@ -48,8 +64,8 @@ export const endpoints = {
   signin: form('post', '/login'),
   signinCode: form('post', '/login'),
   getLoginCode: form('post', '/security/smsVerifyCode'),
-  isRegisted: at<PathArg>('get', (phone) => '/api/security/isRegisted/' + seg(phone)),
-  sendToken: at<PathArg>('get', (phone) => '/api/security/registerVerifycode/' + seg(phone)),
+  isRegisted: at('get', '/api/security/isRegisted/:phone'),
+  sendToken: at('get', '/api/security/registerVerifycode/:phone'),
   register: form('get', '/api/security/registry'),
   logOut: form('get', '/logout'),
   // The password reset and its SMS code, in the older account protocol. Both are POSTs so that the
@@ -69,38 +85,39 @@ export const endpoints = {
   UnclllectionAll: form('post', '/api/cancelmanyfollow'),
   // Addresses and pickup points
   shipSet: form('get', '/api/personal/address'),
-  addEdit: at<PathArg>('get', (id) => '/api/personal/address/' + seg(id)),
+  addEdit: at('get', '/api/personal/address/:id'),
   defaultAddress: form('post', '/api/personal/defaultAddress'),
-  removeAddress: at<PathArg>('delete', (id) => '/api/personal/address/' + seg(id)),
+  removeAddress: at('delete', '/api/personal/address/:id'),
   addAddress: form('post', '/api/personal/address'),
   terminal: form('get', '/api/terminal'),
   divisions: form('get', '/api/divisions'),
   // Cart
   cart: form('get', '/api/cart'),
-  cartDelete: at<PathArg | PathArg[]>('post', (codes) => '/api/cart/' + cartCodes(codes)),
+  cartDelete: at('post', '/api/cart/:codes', cartCodes),
   cartChange: at<{ commodityCode: PathArg; commodityAmount: PathArg }>(
     'post',
-    (line) => '/api/carts/' + seg(line.commodityCode) + '/' + seg(line.commodityAmount),
+    '/api/carts/:commodityCode/:commodityAmount',
+    byName,
   ),
-  cartAdd: at<PathArg>('post', (code) => '/api/cart/' + seg(code) + '/1'),
-  cartTotal: { verb: 'get' as const, send: 'nothing' as const, path: '/api/cart/cartTotal' },
+  cartAdd: at('post', '/api/cart/:commodityCode/1'),
+  cartTotal: { verb: 'get' as const, send: 'nothing' as const, route: '/api/cart/cartTotal' },
   // Orders, payment and after-sales
   clickBalance: form('post', '/api/order/prepare'),
   OrderTime: form('get', '/api/deliverytimes'),
-  // `deliverTime` goes as the local date and hour "yyyy-MM-dd HH:mm:ss", e.g. "2017-03-02 09:00:00".
+  // `deliverTime` goes as the local date and hour that `dateTimeText` (www/src/dates.ts) writes.
   orderCreate: form('post', '/api/order'),
   appPayment: form('post', '/api/order/appPayment'),
   payMentAfter: form('post', '/api/order/paymentAfterByWeChat'),
   payAliAfter: form('post', '/order/paymentAfterByAlipay'),
   payMent: form('post', '/api/order/payment'),
   orderAll: form('get', '/api/orders'),
-  orderDetail: at<PathArg>('get', (orderNo) => '/api/order/' + seg(orderNo)),
-  cancleOrder: at<PathArg>('delete', (orderNo) => '/api/order/' + seg(orderNo)),
-  againBuy: at<PathArg>('post', (orderNo) => '/api/cart/order/' + seg(orderNo)),
+  orderDetail: at('get', '/api/order/:orderNo'),
+  cancleOrder: at('delete', '/api/order/:orderNo'),
+  againBuy: at('post', '/api/cart/order/:orderNo'),
   commitDiscuss: form('post', '/api/evaluation'),
   ticketList: form('get', '/api/invoices'),
-  // An empty id asks for the list of exchanges.
-  orderList: at<PathArg>('get', (exId) => '/api/orderexchange/' + seg(exId)),
+  // An empty id (the path ending in "/") asks for the list of exchanges.
+  orderList: at('get', '/api/orderexchange/:exId'),
 } satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

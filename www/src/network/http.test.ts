@@ -233,8 +233,7 @@ describe('the request routine', () => {
 });
 
 describe('the clients', () => {
-  it('Api defines all 58 endpoints (56 calls plus resetPass and smsVerifycode of the password reset) and ApiS the ten sign-in ones', () => {
-    expect(Object.keys(endpoints)).toHaveLength(58);
+  it('Api defines every endpoint of the table and ApiS the ten sign-in ones', () => {
     for (const name of Object.keys(endpoints)) expect(typeof (Api as any)[name]).toBe('function');
     expect(secureEndpointNames).toHaveLength(10);
     expect((ApiS as any).classify).toBeUndefined();

@@ -1,9 +1,8 @@
 import { startLoad } from '../../lib/vok';
 import { storage } from '../platform/storage';
 import { timers } from '../platform/timers';
+import type { Verb } from './endpoints';
 import type { OnFinish, OnSuccess, Params } from './envelope';
-
-export type Verb = 'get' | 'post' | 'delete';
 
 /** Where the routine gets its fetch from; tests hand in their own. */
 let fetchImpl: () => typeof fetch = () => globalThis.fetch.bind(globalThis);

@@ -11,6 +11,7 @@ import { type AlertState, AlertPage, AlertScreen } from '../../components/alertS
 import { Dialog } from '../../components/Dialog';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { TapLock } from '../../components/tapLock';
+import { atHour, dateTimeText } from '../../dates';
 import { fenOf, formatFen } from '../../format';
 import { Api } from '../../network/DataService';
 import type { Params } from '../../network/envelope';
@@ -27,10 +28,8 @@ import { type PayingScreen, handleCheckAliPay, handleCheckoutWithWx } from './pa
 import { SignInPanel } from './components/SignInPanel';
 import {
   type DeliverySlots,
-  atHour,
   defaultMoment,
   deliverDateText,
-  deliverTimeText,
   parseDeliverDate,
   slotHour,
 } from './components/deliveryTime';
@@ -197,7 +196,7 @@ export default class SureOrder
     return {
       resource: 2,
       addressId: defaultAddr.id as string | number,
-      deliverTime: deliverTimeText(this.deliveryMoment()),
+      deliverTime: dateTimeText(this.deliveryMoment()),
       fromCart: orderObj.fromCart,
       payment: isCheck[1] ? 'payByAliPayApp' : 'payByWeChatApp',
       orderCommList: JSON.stringify(

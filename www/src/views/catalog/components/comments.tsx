@@ -1,5 +1,6 @@
 import { Component } from 'preact';
 import { Icon } from '../../../../lib/vok';
+import { dateText } from '../../../dates';
 
 /** The rating class of a comment query, sent as `status`; the empty text means every comment. */
 export type CommentFilterKey = '' | 'highOpinion' | 'inTheComments' | 'negativeComment';
@@ -71,14 +72,12 @@ export function commenterName(row: CommentRow): string {
   return '苓舟用户' + phone.slice(0, 3) + '****' + phone.slice(8, 11);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A comment's time (milliseconds, or a date text) as year-month-day in the phone's local time. */
 export function commentDate(time: CommentRow['commentTime']): string {
   if (time === null || time === undefined || time === '') return '';
   const value = typeof time === 'number' || /^\d+$/.test(time) ? new Date(Number(time)) : new Date(time);
   if (Number.isNaN(value.getTime())) return '';
-  return `${value.getFullYear()}-${two(value.getMonth() + 1)}-${two(value.getDate())}`;
+  return dateText(value);
 }
 
 /** One comment: avatar, name and date, five stars, the text. */

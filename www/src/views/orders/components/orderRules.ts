@@ -1,3 +1,4 @@
+import { clockText, shortDateText, two } from '../../../dates';
 import { sameValue } from '../../../format';
 import type { Params } from '../../../network/envelope';
 
@@ -74,8 +75,6 @@ export function judgedWindow<T extends OrderRecord>(order: T, left: number): T {
   return left < 0 && sameValue(order.status, 1) ? { ...order, status: 0 } : order;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The countdown of an unpaid order: minutes and seconds from a minute on, with as many minutes as
  * it takes past an hour; seconds alone below a minute; nothing once the window is over.
@@ -138,8 +137,6 @@ function dateOf(ms: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
 /**
  * A server time in the phone's local time: year-month-day without leading zeros, then the time of
  * day with two digits each (`padded`) or without; empty for no time.
@@ -147,8 +144,11 @@ const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate
 export function timeText(ms: unknown, gap = ' ', padded = true): string {
   const d = dateOf(ms);
   if (!d) return '';
-  const parts = [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => (padded ? two(n) : String(n)));
-  return dayText(d) + gap + parts.join(':');
+  return (
+    shortDateText(d) +
+    gap +
+    (padded ? clockText(d) : [d.getHours(), d.getMinutes(), d.getSeconds()].join(':'))
+  );
 }
 
 /** The tracking entries' time: three blanks between the date and the time. */
