@@ -8,6 +8,7 @@ import type {
   RouteShorthandOptions,
 } from 'fastify';
 import { type EndpointName, endpoints } from '../www/src/network/endpoints';
+import { pageRoutes } from '../www/src/network/pageRoutes';
 import { error } from './envelope';
 
 // The app's endpoint table is the protocol: the route modules register its entries by their method
@@ -23,16 +24,16 @@ interface OwnRoute {
 /** The server's routes that the app does not call through its endpoint table. */
 export const ownRoutes = {
   // The main page's version check, a request of its own.
-  version: { verb: 'get', route: '/api/version' },
+  version: { verb: 'get', route: pageRoutes.version },
   // The picture code, which the password sign-in shows as a picture.
-  pictureCode: { verb: 'get', route: '/creatvalidatecode' },
+  pictureCode: { verb: 'get', route: pageRoutes.pictureCode },
   // The avatars, at the addresses that the profile reply names.
   avatar: { verb: 'get', route: '/avatars/:file' },
   // The demo provider's payment sheet, on which the browser's payment layer pays: the amount of a
   // WeChat prepayment, and a payment by each provider.
-  wechatAmount: { verb: 'get', route: '/demo/payment/wechat/:prepayId' },
-  wechatPayment: { verb: 'post', route: '/demo/payment/wechat/:prepayId' },
-  alipayPayment: { verb: 'post', route: '/demo/payment/alipay/:outTradeNo' },
+  wechatAmount: { verb: 'get', route: pageRoutes.wechatPayment },
+  wechatPayment: { verb: 'post', route: pageRoutes.wechatPayment },
+  alipayPayment: { verb: 'post', route: pageRoutes.alipayPayment },
   // The test control, registered only for tests.
   testReset: { verb: 'post', route: '/__test/reset' },
   testSession: { verb: 'post', route: '/__test/session' },

@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { pageRoutes } from '../network/pageRoutes';
 import { goTo, hide, onTap, show } from '../platform/dom';
 import { network } from '../platform/network';
 import { storage } from '../platform/storage';
@@ -75,7 +76,7 @@ export function promptForUpdate(record: VersionRecord): void {
 export async function checkVersion(): Promise<void> {
   if (!network.isOnline()) return;
   try {
-    const response = await fetch(settings.apiUrl() + '/api/version', {
+    const response = await fetch(settings.apiUrl() + pageRoutes.version, {
       credentials: 'include',
       cache: 'no-store',
     });

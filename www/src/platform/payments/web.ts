@@ -1,4 +1,5 @@
 import { settings } from '../../config';
+import { pageRoutes, routeFor } from '../../network/pageRoutes';
 import type { Alipay, WeChatPay } from './definitions';
 import { showPaymentSheet } from './sheet';
 
@@ -9,14 +10,14 @@ import { showPaymentSheet } from './sheet';
  * amount of the prepayment it issued.
  */
 function atProvider(path: string, method: 'GET' | 'POST'): Promise<Response> {
-  return fetch(settings.apiUrl() + '/demo/payment/' + path, {
+  return fetch(settings.apiUrl() + path, {
     method,
     credentials: 'include',
     cache: 'no-store',
   });
 }
 
-const prepayment = (prepayid: string) => 'wechat/' + encodeURIComponent(prepayid);
+const prepayment = (prepayid: string) => routeFor(pageRoutes.wechatPayment, prepayid);
 
 /** Pays at the provider: one it refuses, or cannot be reached for, has not been made. */
 async function payAtProvider(path: string): Promise<void> {
@@ -70,6 +71,6 @@ export const webAlipay: Alipay = {
     // The trade is named by the order's number in the order text.
     const trade = tradeField(orderString, 'out_trade_no');
     if (trade === undefined) throw new Error('the order text names no trade');
-    await payAtProvider('alipay/' + encodeURIComponent(trade));
+    await payAtProvider(routeFor(pageRoutes.alipayPayment, trade));
   },
 };

@@ -4,6 +4,7 @@ import { AccountPage, AccountRow, AccountScreen, type AlertState } from './compo
 import { settings } from '../../config';
 import { encodeBase64 } from '../../lib/base64';
 import { ApiS } from '../../network/DataServices';
+import { pageRoutes } from '../../network/pageRoutes';
 import {
   type Params,
   type ReplyEnvelope,
@@ -75,7 +76,7 @@ interface State extends Required<AlertState> {
 const CAPTCHA_AFTER = 3;
 
 function captchaAddress(): string {
-  return settings.apisUrl() + '/creatvalidatecode?' + String(Math.random()).slice(2);
+  return settings.apisUrl() + pageRoutes.pictureCode + '?' + String(Math.random()).slice(2);
 }
 
 function initialState(): State {
