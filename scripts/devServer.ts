@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { buildServer } from '../server/app.ts';
+import { PICTURES_PREFIX, ownRoutes } from '../server/endpoints.ts';
+import { endpoints } from '../www/src/network/endpoints.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 
@@ -9,26 +11,20 @@ export const DEV_HOST = '127.0.0.1';
 export const DEV_PORT = 5173;
 
 /**
- * The first segment of every path the app asks the demo server for: both clients' endpoints (under
- * /api, /security, /order, and /login and /logout), the version check (/api/version), the picture
- * code, the browser's payment sheet (/demo/payment/), the catalog pictures and the avatars. Everything
- * else (the pages, the app's modules and styles under /src and /lib, /img, Vite's own /@… paths)
- * is the dev server's.
+ * The first segment of every path the demo server answers: the app's endpoint table (both clients'
+ * calls, under /api, /security, /order, and /login and /logout), the server's own routes (the version
+ * check, the picture code, the avatars, the browser's payment sheet) and the catalog pictures; not its
+ * test control, which the dev server's demo server has not. Everything else (the pages, the app's
+ * modules and styles under /src and /lib, /img, Vite's own /@… paths) is the dev server's.
  */
-const DEMO_ROOTS = [
-  'api',
-  'security',
-  'order',
-  'login',
-  'logout',
-  'creatvalidatecode',
-  'demo',
-  'pictures',
-  'avatars',
-];
+const DEMO_ROOTS = new Set(
+  [...Object.values(endpoints), ...Object.values(ownRoutes), { route: PICTURES_PREFIX }]
+    .filter(({ route }) => !route.startsWith('/__test/'))
+    .map(({ route }) => route.split('/')[1]!),
+);
 
 /** Vite takes a proxy key that starts with "^" as a pattern of the request's path and query. */
-const DEMO_PATHS = `^/(?:${DEMO_ROOTS.join('|')})(?:[/?]|$)`;
+const DEMO_PATHS = `^/(?:${[...DEMO_ROOTS].join('|')})(?:[/?]|$)`;
 
 /**
  * The dev server's proxy to the demo server at `target`. The request keeps its `Host`: the demo
