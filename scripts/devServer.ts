@@ -7,8 +7,8 @@ import { endpoints } from '../www/src/network/endpoints.ts';
 const repo = resolve(import.meta.dirname, '..');
 
 /** Where `npm run dev` serves the app. */
-export const DEV_HOST = '127.0.0.1';
-export const DEV_PORT = 5173;
+const DEV_HOST = '127.0.0.1';
+const DEV_PORT = 5173;
 
 /**
  * The first segment of every path the demo server answers: the app's endpoint table (both clients'
@@ -69,12 +69,7 @@ export class PortInUse extends Error {}
  */
 export async function appDevServer(
   demoUrl: string,
-  {
-    port,
-    cacheDir,
-    root,
-    log = true,
-  }: { port: number; cacheDir?: string | undefined; root?: string | undefined; log?: boolean },
+  { port, cacheDir, root, log = true }: DevOptions & { port: number },
 ): Promise<ViteDevServer> {
   const vite = await createServer({
     configFile: resolve(repo, 'vite.config.ts'),
@@ -120,12 +115,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServers> {
   const demo = await buildServer({ distDir: null, testControl: false, log });
   try {
     const demoUrl = await demo.listen({ host: DEV_HOST, port: 0 });
-    const vite = await appDevServer(demoUrl, {
-      port: options.port ?? DEV_PORT,
-      cacheDir: options.cacheDir,
-      root: options.root,
-      log,
-    });
+    const vite = await appDevServer(demoUrl, { ...options, port: options.port ?? DEV_PORT, log });
     return {
       url: originOf(vite),
       demoUrl,
