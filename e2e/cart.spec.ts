@@ -10,6 +10,7 @@ import {
   settled,
   shownTab,
   shownTabOnTop,
+  signInByPassword,
   tapAndSettle,
   test,
   topPage,
@@ -259,10 +260,7 @@ test('signed out, the cart offers sign-in, which brings the shopper back to the 
   const cart = shownTab(page);
   await expect(cart.getByText('你还未登录，请先登录或注册')).toBeVisible();
   await tapAndSettle(page, cart.getByRole('button', { name: '登录' }));
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);
   // The sign-in's reply takes the whole stack's place with the root screen, on its cart tab.
   await expect(page.getByRole('heading', { name: '登录苓舟电商' })).toBeHidden();
   await settled(page);
@@ -279,10 +277,7 @@ test('the whole road from the sign-in screen: the password, the cart, the order 
   await openApp();
   await page.getByRole('tab', { name: '购物车' }).click();
   await tapAndSettle(page, shownTab(page).getByRole('button', { name: '登录' }));
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);
   await page.waitForTimeout(1100);
   await settled(page);
   await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);

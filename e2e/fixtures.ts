@@ -286,6 +286,14 @@ export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
   await settled(page);
 }
 
+/** Fills the password sign-in on top with a phone number and a password, and taps its "登录". */
+export async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入手机号码').fill(phone);
+  await screen.getByPlaceholder('请输入密码').fill(password);
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 /**
  * Taps a control that sends a save or a delete under the page's overlay, and moves the page's clock
  * (which the test installs before it opens the app) on by the 1000 ms for which the screen holds its
