@@ -63,12 +63,13 @@ export class DemoServer {
   }
 
   /**
-   * Creates `count` unpaid orders of one unit of a product for the shopper the token signs in, as the
-   * order confirmation sends them: to the shopper's first address, for tomorrow's first slot, by WeChat.
-   * `phone` is the shopper's, who may then hold more unpaid orders than the five a shopper may.
+   * Creates `count` unpaid orders of one unit of a product for the shopper of `phone`, as the order
+   * confirmation sends them: to the shopper's first address, for tomorrow's first slot, by WeChat.
+   * The shopper may then hold more unpaid orders than the five a shopper may.
    */
-  async placeOrders(token: string, count: number, code = 'V018', phone = DEMO_PHONE): Promise<void> {
+  async placeOrders(phone: string, count: number, code = 'V018'): Promise<void> {
     await this.post('/__test/unpaid', { phone, count: String(count) });
+    const token = await this.login(phone);
     const book = await this.request.get('/api/personal/address', { params: { tokenId: token } });
     const [address] = ((await book.json()) as { result: { id: number | string }[] }).result;
     expect(address, 'the shopper has an address to order to').toBeDefined();
