@@ -241,7 +241,10 @@ export function topPage(page: Page) {
   return page.locator('.navigator > .view, .navigator > .first-page').last();
 }
 
-/** The tab page the root screen shows. */
+/**
+ * The tab page shown last in the page: the newest root screen's, while no screen with tabs of its own
+ * (the product page) lies over it; once one does, that screen's, which `shownTabOnTop` names as such.
+ */
 export function shownTab(page: Page) {
   return page.locator('.page-item.active').last();
 }
