@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
-/** What a part of the app may not import: the demo server, and the `more` of its own. */
+/**
+ * What a part of the app may not import: the demo server, and the `more` of its own. A later block's
+ * `no-restricted-imports` replaces an earlier one's for its files, so each names the server again.
+ */
 const appOnly = (...more) => ['**/server/**', ...more];
 
 export default tseslint.config(

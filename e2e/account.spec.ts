@@ -7,6 +7,7 @@ import {
   settled,
   shownTab,
   shownTabOnTop,
+  signInByPassword,
   test,
   tile,
   topPage,
@@ -33,13 +34,6 @@ async function followSignedOut(page: Page) {
   await followButton(page).click();
   await settled(page);
   await expect(topPage(page).getByRole('heading', { name: '登录苓舟电商' })).toBeVisible();
-}
-
-async function signInByPassword(page: Page, phone: string, password: string) {
-  const screen = topPage(page);
-  await screen.getByPlaceholder('请输入手机号码').fill(phone);
-  await screen.getByPlaceholder('请输入密码').fill(password);
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** Waits for the token re-validation that every start of the app sends while a token is stored. */

@@ -10,6 +10,7 @@ import {
   settled,
   shownTab,
   shownTabOnTop,
+  signInByPassword,
   tapAndSettle,
   test,
   topPage,
@@ -247,6 +248,17 @@ test('no "去添加点什么吧" while the cart is on its way', async ({ page, d
   expect(await sawEmpty()).toBe(false);
 });
 
+/**
+ * Signs the demo shopper in by password from the signed-out cart tab: the sign-in's reply takes the
+ * whole stack's place with the root screen, on its cart tab.
+ */
+async function signInFromCart(page: Page) {
+  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '登录' }));
+  await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);
+  await expect(page.getByRole('heading', { name: '登录苓舟电商' })).toBeHidden();
+  await settled(page);
+}
+
 test('signed out, the cart offers sign-in, which brings the shopper back to the cart tab', async ({
   page,
   demo,
@@ -258,14 +270,7 @@ test('signed out, the cart offers sign-in, which brings the shopper back to the 
   await page.getByRole('tab', { name: '购物车' }).click();
   const cart = shownTab(page);
   await expect(cart.getByText('你还未登录，请先登录或注册')).toBeVisible();
-  await tapAndSettle(page, cart.getByRole('button', { name: '登录' }));
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  // The sign-in's reply takes the whole stack's place with the root screen, on its cart tab.
-  await expect(page.getByRole('heading', { name: '登录苓舟电商' })).toBeHidden();
-  await settled(page);
+  await signInFromCart(page);
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);
 });
@@ -278,13 +283,7 @@ test('the whole road from the sign-in screen: the password, the cart, the order 
   await readyToOrder(demo, [['F001', 1]]);
   await openApp();
   await page.getByRole('tab', { name: '购物车' }).click();
-  await tapAndSettle(page, shownTab(page).getByRole('button', { name: '登录' }));
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForTimeout(1100);
-  await settled(page);
+  await signInFromCart(page);
   await expect(shownTab(page).locator('.car-line')).toHaveText([/烟台红富士苹果/]);
   const order = await settle(page);
   const sheet = await placeOrder(page, order, '微信支付');

@@ -63,12 +63,13 @@ export class DemoServer {
   }
 
   /**
-   * Creates `count` unpaid orders of one unit of a product for the shopper the token signs in, as the
-   * order confirmation sends them: to the shopper's first address, for tomorrow's first slot, by WeChat.
-   * `phone` is the shopper's, who may then hold more unpaid orders than the five a shopper may.
+   * Creates `count` unpaid orders of one unit of a product for the shopper of `phone`, as the order
+   * confirmation sends them: to the shopper's first address, for tomorrow's first slot, by WeChat.
+   * The shopper may then hold more unpaid orders than the five a shopper may.
    */
-  async placeOrders(token: string, count: number, code = 'V018', phone = DEMO_PHONE): Promise<void> {
+  async placeOrders(phone: string, count: number, code = 'V018'): Promise<void> {
     await this.post('/__test/unpaid', { phone, count: String(count) });
+    const token = await this.login(phone);
     const book = await this.request.get('/api/personal/address', { params: { tokenId: token } });
     const [address] = ((await book.json()) as { result: { id: number | string }[] }).result;
     expect(address, 'the shopper has an address to order to').toBeDefined();
@@ -240,7 +241,10 @@ export function topPage(page: Page) {
   return page.locator('.navigator > .view, .navigator > .first-page').last();
 }
 
-/** The tab page the root screen shows. */
+/**
+ * The tab page shown last in the page: the newest root screen's, while no screen with tabs of its own
+ * (the product page) lies over it; once one does, that screen's, which `shownTabOnTop` names as such.
+ */
 export function shownTab(page: Page) {
   return page.locator('.page-item.active').last();
 }
@@ -284,6 +288,14 @@ export function firstRowUnderBar(
 export async function tapAndSettle(page: Page, target: Locator): Promise<void> {
   await target.click();
   await settled(page);
+}
+
+/** Fills the password sign-in on top with a phone number and a password, and taps its "登录". */
+export async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入手机号码').fill(phone);
+  await screen.getByPlaceholder('请输入密码').fill(password);
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /**

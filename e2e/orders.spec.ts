@@ -111,7 +111,7 @@ test('"加载更多" keeps the place of a scrolled list; a tab then opens at its
   // Eleven unpaid orders: "待付款" fills more than the screen, as "全部" does.
   const token = await demo.login(DEMO_PHONE);
   await demo.addAddress(token, HOME_ADDRESS);
-  await demo.placeOrders(token, 8);
+  await demo.placeOrders(DEMO_PHONE, 8);
   await openOrderList(page, openApp);
   const body = topPage(page).locator('.page.my-orders');
   const toBottom = () => scrollToEnd(body);

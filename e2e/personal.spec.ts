@@ -9,6 +9,7 @@ import {
   expect,
   settled,
   shownTab,
+  signInByPassword,
   tapAndSettle,
   test,
   tile,
@@ -48,10 +49,8 @@ test('signs in from the personal tab, changes the nickname and sees it on the ta
   let tab = await personalTab(page);
   await expect(tab.locator('.personal-avatar')).toHaveAttribute('src', 'img/my.png');
   await tapAndSettle(page, tab.getByRole('button', { name: '登录', exact: true }));
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await tapAndSettle(page, login.getByRole('button', { name: '登录', exact: true }));
+  await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);
+  await settled(page);
   tab = shownTab(page);
   await expect(page.getByRole('tab', { name: '个人' })).toHaveAttribute('aria-selected', 'true');
   await expect(tab.locator('.personal-name')).toHaveText('苓舟用户');
@@ -88,13 +87,10 @@ test("changes the demo shopper's password with the demo SMS code; the next sign-
   await expect(dialog).toBeHidden();
 
   await tapAndSettle(page, editor.getByRole('button', { name: '退出登录' }));
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPassword(page, DEMO_PHONE, DEMO_PASSWORD);
   await expectAlert(page, '手机号或密码错误');
-  await login.getByPlaceholder('请输入密码').fill(fresh);
-  await tapAndSettle(page, login.getByRole('button', { name: '登录', exact: true }));
+  await signInByPassword(page, DEMO_PHONE, fresh);
+  await settled(page);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   expect(await stored(page, 'NICKNAME')).toBe(DEMO_PHONE);
 });

@@ -1,34 +1,30 @@
 import { resolve } from 'node:path';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { buildServer } from '../server/app.ts';
+import { PICTURES_PREFIX, ownRoutes } from '../server/endpoints.ts';
+import { endpoints } from '../www/src/network/endpoints.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 
 /** Where `npm run dev` serves the app. */
-export const DEV_HOST = '127.0.0.1';
-export const DEV_PORT = 5173;
+const DEV_HOST = '127.0.0.1';
+const DEV_PORT = 5173;
 
 /**
- * The first segment of every path the app asks the demo server for: both clients' endpoints (under
- * /api, /security, /order, and /login and /logout), the version check (/api/version), the picture
- * code, the browser's payment sheet (/demo/payment/), the catalog pictures and the avatars. Everything
- * else (the pages, the app's modules and styles under /src and /lib, /img, Vite's own /@… paths)
- * is the dev server's.
+ * The first segment of every path the demo server answers: the app's endpoint table (both clients'
+ * calls, under /api, /security, /order, and /login and /logout), the server's own routes (the version
+ * check, the picture code, the avatars, the browser's payment sheet) and the catalog pictures; not its
+ * test control, which the dev server's demo server has not. Everything else (the pages, the app's
+ * modules and styles under /src and /lib, /img, Vite's own /@… paths) is the dev server's.
  */
-const DEMO_ROOTS = [
-  'api',
-  'security',
-  'order',
-  'login',
-  'logout',
-  'creatvalidatecode',
-  'demo',
-  'pictures',
-  'avatars',
-];
+const DEMO_ROOTS = new Set(
+  [...Object.values(endpoints), ...Object.values(ownRoutes), { route: PICTURES_PREFIX }]
+    .filter(({ route }) => !route.startsWith('/__test/'))
+    .map(({ route }) => route.split('/')[1]!),
+);
 
 /** Vite takes a proxy key that starts with "^" as a pattern of the request's path and query. */
-const DEMO_PATHS = `^/(?:${DEMO_ROOTS.join('|')})(?:[/?]|$)`;
+const DEMO_PATHS = `^/(?:${[...DEMO_ROOTS].join('|')})(?:[/?]|$)`;
 
 /**
  * The dev server's proxy to the demo server at `target`. The request keeps its `Host`: the demo
@@ -73,12 +69,7 @@ export class PortInUse extends Error {}
  */
 export async function appDevServer(
   demoUrl: string,
-  {
-    port,
-    cacheDir,
-    root,
-    log = true,
-  }: { port: number; cacheDir?: string | undefined; root?: string | undefined; log?: boolean },
+  { port, cacheDir, root, log = true }: DevOptions & { port: number },
 ): Promise<ViteDevServer> {
   const vite = await createServer({
     configFile: resolve(repo, 'vite.config.ts'),
@@ -124,12 +115,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServers> {
   const demo = await buildServer({ distDir: null, testControl: false, log });
   try {
     const demoUrl = await demo.listen({ host: DEV_HOST, port: 0 });
-    const vite = await appDevServer(demoUrl, {
-      port: options.port ?? DEV_PORT,
-      cacheDir: options.cacheDir,
-      root: options.root,
-      log,
-    });
+    const vite = await appDevServer(demoUrl, { ...options, port: options.port ?? DEV_PORT, log });
     return {
       url: originOf(vite),
       demoUrl,
