@@ -597,6 +597,25 @@ describe('sign-out', () => {
     },
   );
 
+  it('leaves signed in a session that re-validated the token and has since signed in as another shopper', async () => {
+    const device = await byPassword();
+    const copy = await session();
+    await post('/security/appTokenLogin', { tokenId: device.tokenId }, copy);
+    await post('/__test/shopper', { phone: '13900000000', password: 'other-pw1' });
+    const signIn = {
+      username: '13900000000',
+      password: Buffer.from('other-pw1').toString('base64'),
+      validateBy: 'byPassword',
+      tokenId: '',
+    };
+    expect((await post('/login', signIn, copy)).json().status).toBe('success');
+    await send('GET', '/logout', { tokenId: '' }, device.cookie);
+    expect((await byToken(device.tokenId)).errors[0].error).toBe('请先登录');
+    expect((await send('GET', '/api/personal', { tokenId: '' }, copy)).json().result.username).toBe(
+      '13900000000',
+    );
+  });
+
   it('of the device in use retires its token however often a copy re-validated it', async () => {
     const device = await byPassword();
     const revalidate = async () =>
