@@ -87,7 +87,7 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
 }
 
 /** The proxies of a list such as "127.0.0.1, 10.0.0.0/8"; empty trusts none. */
-export function parseProxies(text: string | undefined): string[] {
+function parseProxies(text: string | undefined): string[] {
   return (text ?? '').split(/[\s,]+/).filter((item) => item !== '');
 }
 

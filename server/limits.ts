@@ -56,7 +56,7 @@ export const ONE_ADDRESS_LIMITS: AddressLimits = {
 };
 
 /** The refusal's text: when the address may ask again. */
-export function tooOftenText(waitMs: number): string {
+function tooOftenText(waitMs: number): string {
   return waitMs < 60_000
     ? `操作过于频繁，请${Math.max(1, Math.ceil(waitMs / 1000))}秒后再试`
     : `操作过于频繁，请${Math.ceil(waitMs / 60_000)}分钟后再试`;
