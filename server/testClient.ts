@@ -112,7 +112,7 @@ export function testServer(options: BuildOptions = {}) {
   beforeAll(async () => {
     app = await buildServer({
       testControl: true,
-      distDir: import.meta.dirname,
+      distDir: null,
       addressLimits: ONE_ADDRESS_LIMITS,
       ...options,
     });
