@@ -684,21 +684,26 @@ describe('token re-validation', () => {
     expect(body.errors[0].error).not.toBe('');
   });
 
-  it('answers "error" for a revoked token and signs the session out', async () => {
-    const { cookie, tokenId: token } = await signedIn();
-    await post('/__test/revoke', { token });
-    const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
-    expect(res.json().status).toBe('error');
-    expect(sessionPhone(cookie)).toBeUndefined();
-  });
-
-  it('ends with a revoked token, and signs the session out', async () => {
-    const cookie = await session();
-    const token = (await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).messages[0].message;
-    await post('/__test/revoke', { token });
-    expect((await post('/security/appTokenLogin', { tokenId: token }, cookie)).json().status).toBe('error');
-    expect(sessionPhone(cookie)).toBeUndefined();
-  });
+  it.each([
+    ['re-validated', () => signedIn()],
+    [
+      'given by a password sign-in',
+      async () => {
+        const cookie = await session();
+        const reply = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie);
+        return { cookie, tokenId: reply.messages[0].message as string };
+      },
+    ],
+  ])(
+    'answers "error" for a revoked token %s in the session, and signs the session out',
+    async (_how, signIn) => {
+      const { cookie, tokenId: token } = await signIn();
+      await post('/__test/revoke', { token });
+      const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
+      expect(res.json().status).toBe('error');
+      expect(sessionPhone(cookie)).toBeUndefined();
+    },
+  );
 });
 
 describe('a flood of sign-ins', () => {
