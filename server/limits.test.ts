@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CAPTCHA_WIDTH } from './account/captcha';
-import { ANONYMOUS_SESSIONS_PER_ADDRESS } from './account/sessions';
+import { ANONYMOUS_SESSIONS_PER_ADDRESS, MAX_SESSIONS } from './account/sessions';
 import { SMS_CODE_GAP_MS } from './account/smsCodes';
 import { buildServer } from './app';
 import { ADDRESS_LIMITS, ONE_ADDRESS_LIMITS, type AddressLimits } from './limits';
@@ -202,6 +202,21 @@ describe('the forwarded address', () => {
 
   it('is read when the proxy is trusted, each client counted for itself', async () => {
     expect(await refusedOf(['127.0.0.1'])).toBe(0);
+  });
+
+  it('of an IPv6 client counts its whole /64 as one address for sessions, as for the limits', async () => {
+    const app = await buildServer({ distDir: null, testControl: true, trustProxy: ['127.0.0.1'] });
+    servers.push(app);
+    const from = (address: string) => ({
+      method: 'POST' as const,
+      url: '/__test/session',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': address },
+    });
+    const visitor = (await app.inject(from('2001:db8:1::1'))).cookies[0]!;
+    // One client that takes a new address of its /64 for every session it opens.
+    for (let i = 0; i < MAX_SESSIONS; i++) await app.inject(from(`2001:db8:2::${i.toString(16)}`));
+    expect(app.demo.state.sessions.has(visitor.value)).toBe(true);
   });
 });
 
