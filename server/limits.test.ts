@@ -7,7 +7,7 @@ import { ANONYMOUS_SESSIONS_PER_ADDRESS, MAX_SESSIONS } from './account/sessions
 import { SMS_CODE_GAP_MS } from './account/smsCodes';
 import { buildServer } from './app';
 import { ADDRESS_LIMITS, ONE_ADDRESS_LIMITS, type AddressLimits } from './limits';
-import { DEMO_PHONE, later, testClient, testServer } from './testClient';
+import { DEMO_PHONE, later, passwordSignIn, testClient, testServer } from './testClient';
 
 const SMS = '654321';
 const logLines: string[] = [];
@@ -73,8 +73,7 @@ const requests: [
     'a sign-in',
     'signIns',
     async (c, i) => {
-      const fields = { username: madeUp(i), password: 'd3Jvbmc=', validateBy: 'byPassword', tokenId: '' };
-      return (await c.post('/login', fields)).json().errors[0].error;
+      return (await c.post('/login', passwordSignIn(madeUp(i), 'wrong'))).json().errors[0].error;
     },
   ],
   [
@@ -185,11 +184,7 @@ describe('the forwarded address', () => {
         url: '/login',
         remoteAddress: '127.0.0.1',
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': `10.9.0.${i}` },
-        payload: new URLSearchParams({
-          username: madeUp(i),
-          password: 'd3Jvbmc=',
-          validateBy: 'byPassword',
-        }).toString(),
+        payload: new URLSearchParams(passwordSignIn(madeUp(i), 'wrong')).toString(),
       });
       texts.push(res.json().errors[0].error);
     }
@@ -245,7 +240,7 @@ describe("another address's sessions", () => {
         const asked = await visitor.post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE });
         expect(asked.json().status).toBe('success');
         for (let i = 0; i < 6000; i++) {
-          await flood.post('/login', { username: madeUp(i), password: 'd3Jvbmc=', validateBy: 'byPassword' });
+          await flood.post('/login', passwordSignIn(madeUp(i), 'wrong'));
         }
         const fields = { username: DEMO_PHONE, msgVerifyCode: SMS, validateBy: 'byVerifyCode', tokenId: '' };
         expect((await visitor.post('/login', fields, visitor.cookieOf(asked))).json().status).toBe('success');

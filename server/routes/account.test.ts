@@ -8,7 +8,7 @@ import { PHONE_LOCK_AFTER, PHONE_PAUSE_MS, PHONE_PAUSED_TEXT } from '../account/
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES, SMS_CODES_PER_HOUR } from '../account/smsCodes';
 import { buildServer } from '../app';
 import { ONE_ADDRESS_LIMITS } from '../limits';
-import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, later, passwordSignIn, testServer } from '../testClient';
 
 const NEW_PHONE = '13912345678';
 const SMS = '654321';
@@ -25,16 +25,11 @@ beforeEach(() => {
   logLines.length = 0;
 });
 
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
-  username: phone,
-  password: b64(password),
+  ...passwordSignIn(phone, password),
   ...extra,
-  validateBy: 'byPassword',
   appRememberme: 'true',
   appLogin: 'true',
-  tokenId: '',
 });
 
 const byCode = (phone: string, code: string) => ({
