@@ -36,8 +36,8 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   const { state, limit } = ctx;
   // Each limited request is refused in the form its screens read.
   const limited = {
-    codeAsks: { preHandler: limit('codeAsks', (text) => error(text)) },
-    signIns: { preHandler: limit('signIns', (text) => error(text)) },
+    codeAsks: { preHandler: limit('codeAsks') },
+    signIns: { preHandler: limit('signIns') },
     // Asked for by the app's registration and the older screens alike.
     olderCodeAsks: { preHandler: limit('codeAsks', (text) => both(error(text), false, text)) },
     registrations: {
