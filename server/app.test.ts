@@ -11,7 +11,7 @@ import { endpoints } from '../www/src/network/endpoints';
 import { registerUnsupported, UNSUPPORTED } from './endpoints';
 import { ONE_ADDRESS_LIMITS } from './limits';
 import { SESSIONS_PER_SHOPPER } from './account/sessions';
-import { DEMO_PASSWORD, DEMO_PHONE, testClient } from './testClient';
+import { DEMO_PHONE, passwordSignIn, testClient } from './testClient';
 
 let distDir: string;
 beforeAll(() => {
@@ -212,16 +212,7 @@ describe('sessions and headers', () => {
     const app = await server({ testControl: true });
     const { post, session, tokenOf } = client(app);
     const before = await session();
-    const res = await post(
-      '/login',
-      {
-        username: DEMO_PHONE,
-        password: Buffer.from(DEMO_PASSWORD).toString('base64'),
-        validateBy: 'byPassword',
-        tokenId: '',
-      },
-      before,
-    );
+    const res = await post('/login', passwordSignIn(), before);
     expect(res.json().status).toBe('success');
     const after = client(app).cookieOf(res);
     expect(after).not.toBe(before);

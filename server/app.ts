@@ -87,7 +87,7 @@ function versionFromEnv(given: Partial<VersionRecord> = {}): VersionRecord {
 }
 
 /** The proxies of a list such as "127.0.0.1, 10.0.0.0/8"; empty trusts none. */
-export function parseProxies(text: string | undefined): string[] {
+function parseProxies(text: string | undefined): string[] {
   return (text ?? '').split(/[\s,]+/).filter((item) => item !== '');
 }
 
@@ -96,7 +96,8 @@ export function parseProxies(text: string | undefined): string[] {
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   let path = query < 0 ? url : url.slice(0, query);
-  // Decoded as often as it was encoded (a few times at most), so that no digit hides in an escape.
+  // Decoded as often as it was encoded, up to three times (each round is a pass over the whole
+  // path), so that no digit hides in an escape.
   for (let round = 0; round < 3; round++) {
     const decoded = decodeEscapes(path);
     if (decoded === path) break;

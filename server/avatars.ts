@@ -16,7 +16,7 @@ export const AVATAR_SIDE = 520;
 const AVATAR_PREFIX = 'data:image/jpeg;base64,';
 
 /** Avatars decoded at once by the whole server: the thread pool's other threads stay free. */
-export const AVATAR_DECODES_AT_ONCE = 2;
+const AVATAR_DECODES_AT_ONCE = 2;
 /** A shopper's uploads under way at most: one decoding, the next waiting for it. */
 export const AVATAR_UPLOADS_PER_SHOPPER = 2;
 /**

@@ -3,11 +3,11 @@ import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CAPTCHA_WIDTH } from './account/captcha';
-import { ANONYMOUS_SESSIONS_PER_ADDRESS } from './account/sessions';
+import { ANONYMOUS_SESSIONS_PER_ADDRESS, MAX_SESSIONS } from './account/sessions';
 import { SMS_CODE_GAP_MS } from './account/smsCodes';
 import { buildServer } from './app';
 import { ADDRESS_LIMITS, ONE_ADDRESS_LIMITS, type AddressLimits } from './limits';
-import { DEMO_PHONE, later, testClient, testServer } from './testClient';
+import { DEMO_PHONE, later, passwordSignIn, testClient, testServer } from './testClient';
 
 const SMS = '654321';
 const logLines: string[] = [];
@@ -73,8 +73,7 @@ const requests: [
     'a sign-in',
     'signIns',
     async (c, i) => {
-      const fields = { username: madeUp(i), password: 'd3Jvbmc=', validateBy: 'byPassword', tokenId: '' };
-      return (await c.post('/login', fields)).json().errors[0].error;
+      return (await c.post('/login', passwordSignIn(madeUp(i), 'wrong'))).json().errors[0].error;
     },
   ],
   [
@@ -185,11 +184,7 @@ describe('the forwarded address', () => {
         url: '/login',
         remoteAddress: '127.0.0.1',
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': `10.9.0.${i}` },
-        payload: new URLSearchParams({
-          username: madeUp(i),
-          password: 'd3Jvbmc=',
-          validateBy: 'byPassword',
-        }).toString(),
+        payload: new URLSearchParams(passwordSignIn(madeUp(i), 'wrong')).toString(),
       });
       texts.push(res.json().errors[0].error);
     }
@@ -202,6 +197,21 @@ describe('the forwarded address', () => {
 
   it('is read when the proxy is trusted, each client counted for itself', async () => {
     expect(await refusedOf(['127.0.0.1'])).toBe(0);
+  });
+
+  it('of an IPv6 client counts its whole /64 as one address for sessions, as for the limits', async () => {
+    const app = await buildServer({ distDir: null, testControl: true, trustProxy: ['127.0.0.1'] });
+    servers.push(app);
+    const from = (address: string) => ({
+      method: 'POST' as const,
+      url: '/__test/session',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': address },
+    });
+    const visitor = (await app.inject(from('2001:db8:1::1'))).cookies[0]!;
+    // One client that takes a new address of its /64 for every session it opens.
+    for (let i = 0; i < MAX_SESSIONS; i++) await app.inject(from(`2001:db8:2::${i.toString(16)}`));
+    expect(app.demo.state.sessions.has(visitor.value)).toBe(true);
   });
 });
 
@@ -230,7 +240,7 @@ describe("another address's sessions", () => {
         const asked = await visitor.post('/security/smsVerifyCode', { mobilePhoneNumber: DEMO_PHONE });
         expect(asked.json().status).toBe('success');
         for (let i = 0; i < 6000; i++) {
-          await flood.post('/login', { username: madeUp(i), password: 'd3Jvbmc=', validateBy: 'byPassword' });
+          await flood.post('/login', passwordSignIn(madeUp(i), 'wrong'));
         }
         const fields = { username: DEMO_PHONE, msgVerifyCode: SMS, validateBy: 'byVerifyCode', tokenId: '' };
         expect((await visitor.post('/login', fields, visitor.cookieOf(asked))).json().status).toBe('success');

@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ANONYMOUS_SESSIONS_PER_ADDRESS, MAX_SESSIONS } from './account/sessions';
+import { error } from './envelope';
 
 // What one client address may take of the server. The server listens on loopback and sees each
 // client's own address; behind a proxy it reads the forwarded one only when `trustProxy` names the
@@ -56,7 +57,7 @@ export const ONE_ADDRESS_LIMITS: AddressLimits = {
 };
 
 /** The refusal's text: when the address may ask again. */
-export function tooOftenText(waitMs: number): string {
+function tooOftenText(waitMs: number): string {
   return waitMs < 60_000
     ? `操作过于频繁，请${Math.max(1, Math.ceil(waitMs / 1000))}秒后再试`
     : `操作过于频繁，请${Math.ceil(waitMs / 60_000)}分钟后再试`;
@@ -65,8 +66,14 @@ export function tooOftenText(waitMs: number): string {
 /** The refused request's reply, in the form the request's screen reads, with the text in it. */
 export type Refusal = (text: string, req: FastifyRequest, reply: FastifyReply) => unknown;
 
-/** A hook that holds a kind of request to its limits, put before the route's handler. */
-export type AddressLimit = (kind: LimitedRequest, refuse: Refusal) => preHandlerAsyncHookHandler;
+/** The refusal of the requests whose screens read the envelope. */
+const inEnvelope: Refusal = (text) => error(text);
+
+/**
+ * A hook that holds a kind of request to its limits, put before the route's handler; it refuses in
+ * the envelope unless the route's screens read another form.
+ */
+export type AddressLimit = (kind: LimitedRequest, refuse?: Refusal) => preHandlerAsyncHookHandler;
 
 /** Counts the limited requests of `app` per client address (`request.ip`, a proxy's when trusted). */
 export async function addressLimits(app: FastifyInstance, limits: AddressLimits): Promise<AddressLimit> {
@@ -89,6 +96,6 @@ export async function addressLimits(app: FastifyInstance, limits: AddressLimits)
     if (wait === 0) return;
     reply.header('Retry-After', String(Math.ceil(wait / 1000)));
     // Sent as any refusal of the grocer's protocol is: the app reads only a reply that succeeded.
-    return reply.send(await refuse(tooOftenText(wait), req, reply));
+    return reply.send(await (refuse ?? inEnvelope)(tooOftenText(wait), req, reply));
   };
 }

@@ -160,10 +160,11 @@ export class DemoState {
 
   /**
    * Ends the sign-in of a request: its session forgets the shopper, and the tokens tied to it die
-   * with a token it carries, signing out the other sessions they were tied to. The app sends its sign-out after it has forgotten its token, so the
-   * session is what names the device's token then. It is looked for by the cookie's id, not among
-   * the live sessions: an app left open for hours still calls with its token after its session has
-   * ended, and its sign-out must end that token all the same.
+   * with a token it carries, signing out the other sessions they were tied to. The app sends its
+   * sign-out after it has forgotten its token, so the session is what names the device's token then.
+   * It is looked for by the cookie's id, not among the live sessions: an app left open for hours
+   * still calls with its token after its session has ended, and its sign-out must end that token all
+   * the same.
    */
   signOut(req: FastifyRequest): void {
     const session = this.sessions.ofRequest(req);

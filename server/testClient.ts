@@ -10,6 +10,12 @@ export const DEMO_PHONE = '13800000000';
 /** Her password, which keeps the app's rule for passwords (letters and digits). */
 export const DEMO_PASSWORD = 'demo1234';
 
+/** A password sign-in's fields as the app sends them, the password in Base64; the demo shopper's by default. */
+export function passwordSignIn(phone = DEMO_PHONE, password = DEMO_PASSWORD): Record<string, string> {
+  const encoded = Buffer.from(password).toString('base64');
+  return { username: phone, password: encoded, validateBy: 'byPassword', tokenId: '' };
+}
+
 /** The server's clock from now on: `ms` after the moment of the call (the test's mocks undo it). */
 export function later(ms: number): void {
   vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
@@ -112,7 +118,7 @@ export function testServer(options: BuildOptions = {}) {
   beforeAll(async () => {
     app = await buildServer({
       testControl: true,
-      distDir: import.meta.dirname,
+      distDir: null,
       addressLimits: ONE_ADDRESS_LIMITS,
       ...options,
     });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 
@@ -11,7 +12,7 @@ export interface SessionRecord {
   phone?: string;
   /** When a request last named the session (ms). */
   lastUsed: number;
-  /** The client address that opened it. */
+  /** The client address that opened it, as the limits per address count it. */
   address: string;
 }
 
@@ -195,7 +196,9 @@ export class SessionTable {
     if (known) return known;
     const slot = (req as WithSlot)[SLOT];
     if (!slot) throw new Error('the request has no session binding');
-    const session = this.open(req.ip);
+    // The address as the limits per address count it: an IPv6 client by its /64, all of which it
+    // holds, so that taking another address of it opens no further share of the table.
+    const session = this.open(normalizeIP(req.ip));
     slot.session = session;
     setSessionCookie(slot.reply, session.id);
     return session;

@@ -105,7 +105,8 @@ export class TokenTable {
 
   /**
    * Retires the tokens tied to the session of this id, live or not, and gives the sessions they were
-   * tied to: the sign-ins those tokens gave.
+   * tied to that are still signed in as the token's shopper: the sign-ins those tokens gave. A tied
+   * session that has signed in as someone else since is no sign-in of theirs.
    */
   revokeTiedTo(sessionId: string): SessionRecord[] {
     const tied: SessionRecord[] = [];
@@ -113,7 +114,7 @@ export class TokenTable {
       const sessions = [...held.ties.keys()];
       if (!sessions.some((session) => session.id === sessionId)) continue;
       this.revoke(token);
-      tied.push(...sessions);
+      tied.push(...sessions.filter((session) => session.phone === held.phone));
     }
     return tied;
   }

@@ -8,7 +8,7 @@ import { PHONE_LOCK_AFTER, PHONE_PAUSE_MS, PHONE_PAUSED_TEXT } from '../account/
 import { SMS_CODE_GAP_MS, SMS_CODE_TRIES, SMS_CODES_PER_HOUR } from '../account/smsCodes';
 import { buildServer } from '../app';
 import { ONE_ADDRESS_LIMITS } from '../limits';
-import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, later, passwordSignIn, testServer } from '../testClient';
 
 const NEW_PHONE = '13912345678';
 const SMS = '654321';
@@ -25,16 +25,11 @@ beforeEach(() => {
   logLines.length = 0;
 });
 
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
 const byPassword = (phone: string, password: string, extra: Record<string, string> = {}) => ({
-  username: phone,
-  password: b64(password),
+  ...passwordSignIn(phone, password),
   ...extra,
-  validateBy: 'byPassword',
   appRememberme: 'true',
   appLogin: 'true',
-  tokenId: '',
 });
 
 const byCode = (phone: string, code: string) => ({
@@ -684,21 +679,26 @@ describe('token re-validation', () => {
     expect(body.errors[0].error).not.toBe('');
   });
 
-  it('answers "error" for a revoked token and signs the session out', async () => {
-    const { cookie, tokenId: token } = await signedIn();
-    await post('/__test/revoke', { token });
-    const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
-    expect(res.json().status).toBe('error');
-    expect(sessionPhone(cookie)).toBeUndefined();
-  });
-
-  it('ends with a revoked token, and signs the session out', async () => {
-    const cookie = await session();
-    const token = (await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie)).messages[0].message;
-    await post('/__test/revoke', { token });
-    expect((await post('/security/appTokenLogin', { tokenId: token }, cookie)).json().status).toBe('error');
-    expect(sessionPhone(cookie)).toBeUndefined();
-  });
+  it.each([
+    ['re-validated', () => signedIn()],
+    [
+      'given by a password sign-in',
+      async () => {
+        const cookie = await session();
+        const reply = await login(byPassword(DEMO_PHONE, DEMO_PASSWORD), cookie);
+        return { cookie, tokenId: reply.messages[0].message as string };
+      },
+    ],
+  ])(
+    'answers "error" for a revoked token %s in the session, and signs the session out',
+    async (_how, signIn) => {
+      const { cookie, tokenId: token } = await signIn();
+      await post('/__test/revoke', { token });
+      const res = await post('/security/appTokenLogin', { tokenId: token }, cookie);
+      expect(res.json().status).toBe('error');
+      expect(sessionPhone(cookie)).toBeUndefined();
+    },
+  );
 });
 
 describe('a flood of sign-ins', () => {

@@ -24,6 +24,9 @@ function older(accepted: boolean, message: string, data?: unknown): Record<strin
     : { rtncode: accepted ? 1 : 0, message, data };
 }
 
+/** Whether a registration comes from the older screen, which sends USERNAME and reads the older reply. */
+const olderRegistration = (req: FastifyRequest) => formField(req, 'USERNAME') !== '';
+
 /** An envelope that also carries the older protocol's outcome, for calls both kinds of screen make. */
 function both(envelope: Envelope, accepted: boolean, message: string): Record<string, unknown> {
   return { ...envelope, ...older(accepted, message) };
@@ -33,13 +36,13 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   const { state, limit } = ctx;
   // Each limited request is refused in the form its screens read.
   const limited = {
-    codeAsks: { preHandler: limit('codeAsks', (text) => error(text)) },
-    signIns: { preHandler: limit('signIns', (text) => error(text)) },
+    codeAsks: { preHandler: limit('codeAsks') },
+    signIns: { preHandler: limit('signIns') },
     // Asked for by the app's registration and the older screens alike.
     olderCodeAsks: { preHandler: limit('codeAsks', (text) => both(error(text), false, text)) },
     registrations: {
       preHandler: limit('registrations', (text, req) =>
-        formField(req, 'USERNAME') !== '' ? older(false, text) : error(text),
+        olderRegistration(req) ? older(false, text) : error(text),
       ),
     },
     pictureCodes: {
@@ -153,7 +156,7 @@ export default function account(app: FastifyInstance, ctx: RouteContext): void {
   // The app's registration sends mobileNumber/password/verifyCode; the older screen sends
   // USERNAME/PASSWORD/PHONETOKEN and reads the older reply.
   endpoint(app, 'register', limited.registrations, async (req) => {
-    if (formField(req, 'USERNAME') !== '') {
+    if (olderRegistration(req)) {
       const phone = formField(req, 'USERNAME');
       const refusal = registrationRefusal(
         req,

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { ONE_ADDRESS_LIMITS } from '../limits';
-import { testClient } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../testClient';
 
 const OTHER_PHONE = '13900000000';
 
@@ -20,19 +17,7 @@ const WEST_LAKE = {
   isDefault: 'false',
 };
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await buildServer({
-    distDir: '/nonexistent',
-    testControl: true,
-    addressLimits: ONE_ADDRESS_LIMITS,
-  });
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const { get, post, shopperCalls } = testClient(() => app);
+const { get, post, shopperCalls } = testServer();
 
 /** A signed-in shopper's address calls as the app makes them. */
 async function shopper(phone?: string) {

@@ -53,7 +53,7 @@ export const unpaidOrdersAllowed = perRecord((_shopper: Shopper) => ({ count: UN
 // Order preparation
 
 /** A line of goods the app lists: a product and how many of it. */
-export interface ListedLine {
+interface ListedLine {
   commodity: Commodity;
   count: number;
 }
@@ -63,7 +63,7 @@ export interface ListedLine {
  * number of at least 1, as a number or its text, under the names given): "malformed" for a list of
  * any other shape, "unknown" when it names a product the catalog lacks.
  */
-export function listedLines(
+function listedLines(
   text: string,
   codeField: string,
   countField: string,
@@ -88,7 +88,7 @@ export function listedLines(
 }
 
 /** The products of a list of lines, in the order first named, each with its whole quantity. */
-export function byProduct(lines: readonly ListedLine[]): ListedLine[] {
+function byProduct(lines: readonly ListedLine[]): ListedLine[] {
   const products = new Map<string, ListedLine>();
   for (const { commodity, count } of lines) {
     const known = products.get(commodity.commodityCode);
@@ -99,11 +99,11 @@ export function byProduct(lines: readonly ListedLine[]): ListedLine[] {
 }
 
 /** Whether the cart holds each product in at least the quantity given. */
-export const inCart = (cart: ReadonlyMap<string, number>, products: readonly ListedLine[]) =>
+const inCart = (cart: ReadonlyMap<string, number>, products: readonly ListedLine[]) =>
   products.every(({ commodity, count }) => (cart.get(commodity.commodityCode) ?? 0) >= count);
 
 /** The answer to an order from the cart whose goods are no longer in it. */
-export const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
+const NOT_IN_CART = '商品已不在购物车中，请返回购物车重新结算';
 
 // ---------------------------------------------------------------------------------------------
 // Order create

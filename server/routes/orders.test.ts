@@ -1,26 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { ONE_ADDRESS_LIMITS } from '../limits';
+import { describe, expect, it } from 'vitest';
 import { demoOrders } from '../data/orders';
 import { isOfferedSlot } from '../delivery';
 import { type OrderRecord, PAYMENT_WINDOW_MINUTES } from '../orders';
-import { testClient } from '../testClient';
+import { testServer } from '../testClient';
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await buildServer({
-    distDir: '/nonexistent',
-    testControl: true,
-    addressLimits: ONE_ADDRESS_LIMITS,
-  });
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const { get, post, shopperCalls } = testClient(() => app);
+const { get, post, shopperCalls } = testServer();
 
 /** A signed-in shopper's order calls as the app makes them. */
 async function shopper(phone?: string) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, testServer } from '../testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, passwordSignIn, testServer } from '../testClient';
 
 // A password check takes tens of milliseconds on the thread pool. To see what a sign-in still being
 // checked meets when it ends, the test holds one hash back until it lets it go.
@@ -67,13 +67,7 @@ it.each(replacements)(
     let release!: () => void;
     const running = new Promise<void>((resolve) => (started = resolve));
     held.next = { started, released: new Promise((resolve) => (release = resolve)) };
-    const fields = {
-      username: DEMO_PHONE,
-      password: Buffer.from(DEMO_PASSWORD).toString('base64'),
-      validateBy: 'byPassword',
-      tokenId: '',
-    };
-    const signIn = post('/login', fields, cookie);
+    const signIn = post('/login', passwordSignIn(), cookie);
     await running;
     expect(await replace()).toBe(true);
     release();

@@ -14,7 +14,7 @@ import {
   MAX_AVATAR_BYTES,
 } from '../avatars';
 import { passwordAllowed } from './personal';
-import { DEMO_PASSWORD, DEMO_PHONE, later, testServer } from '../testClient';
+import { DEMO_PASSWORD, DEMO_PHONE, later, passwordSignIn, testServer } from '../testClient';
 import { manyScanJpeg } from '../testPictures';
 
 const SMS = '654321';
@@ -428,16 +428,7 @@ describe('avatar', () => {
       const photo = await timed(async () =>
         upload(other.call, dataOf(await noise(AVATAR_SIDE, AVATAR_SIDE))),
       );
-      const signIn = await timed(async () =>
-        (
-          await post('/login', {
-            username: DEMO_PHONE,
-            password: Buffer.from(DEMO_PASSWORD).toString('base64'),
-            validateBy: 'byPassword',
-            tokenId: '',
-          })
-        ).json(),
-      );
+      const signIn = await timed(async () => (await post('/login', passwordSignIn())).json());
       const picture = await timed(() => get('/creatvalidatecode'));
       expect(photo.result.status).toBe('success');
       expect(photo.took).toBeLessThan(3000);
@@ -539,13 +530,8 @@ describe('sign-out', () => {
 
   async function byPassword() {
     const cookie = await session();
-    const fields = {
-      username: DEMO_PHONE,
-      password: Buffer.from(DEMO_PASSWORD).toString('base64'),
-      validateBy: 'byPassword',
-      tokenId: '',
-    };
-    return { cookie, tokenId: (await post('/login', fields, cookie)).json().messages[0].message as string };
+    const reply = (await post('/login', passwordSignIn(), cookie)).json();
+    return { cookie, tokenId: reply.messages[0].message as string };
   }
 
   it.each([
@@ -596,6 +582,21 @@ describe('sign-out', () => {
       }
     },
   );
+
+  it('leaves signed in a session that re-validated the token and has since signed in as another shopper', async () => {
+    const device = await byPassword();
+    const copy = await session();
+    await post('/security/appTokenLogin', { tokenId: device.tokenId }, copy);
+    await post('/__test/shopper', { phone: '13900000000', password: 'other-pw1' });
+    expect((await post('/login', passwordSignIn('13900000000', 'other-pw1'), copy)).json().status).toBe(
+      'success',
+    );
+    await send('GET', '/logout', { tokenId: '' }, device.cookie);
+    expect((await byToken(device.tokenId)).errors[0].error).toBe('请先登录');
+    expect((await send('GET', '/api/personal', { tokenId: '' }, copy)).json().result.username).toBe(
+      '13900000000',
+    );
+  });
 
   it('of the device in use retires its token however often a copy re-validated it', async () => {
     const device = await byPassword();

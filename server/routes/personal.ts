@@ -89,7 +89,7 @@ export default function personal(app: FastifyInstance, ctx: RouteContext): void 
     return ok(null);
   });
 
-  endpoint(app, 'reviseToken', { preHandler: limit('codeAsks', (text) => error(text)) }, (req, reply) => {
+  endpoint(app, 'reviseToken', { preHandler: limit('codeAsks') }, (req, reply) => {
     const shopper = state.requireShopper(req, reply);
     if (!shopper) return reply;
     const refusal = codes.send(req, shopper.phone, 'profile');
