@@ -6,7 +6,7 @@ import { CAPTCHA_WIDTH } from './account/captcha';
 import { ANONYMOUS_SESSIONS_PER_ADDRESS, MAX_SESSIONS } from './account/sessions';
 import { SMS_CODE_GAP_MS } from './account/smsCodes';
 import { buildServer } from './app';
-import { ADDRESS_LIMITS, ONE_ADDRESS_LIMITS, type AddressLimits } from './limits';
+import { ADDRESS_LIMITS, ONE_ADDRESS_LIMITS, type LimitedRequest } from './limits';
 import { DEMO_PHONE, later, passwordSignIn, testClient, testServer } from './testClient';
 
 const SMS = '654321';
@@ -33,11 +33,7 @@ const TOO_OFTEN_MINUTES = /^操作过于频繁，请\d+分钟后再试$/;
 
 type Client = ReturnType<typeof client>;
 /** Each limited request: one of them from a client, as its screen sends it, and its reply's text when refused. */
-const requests: [
-  string,
-  keyof Omit<AddressLimits, 'anonymousSessions'>,
-  (c: Client, i: number) => Promise<string>,
-][] = [
+const requests: [string, LimitedRequest, (c: Client, i: number) => Promise<string>][] = [
   [
     "the SMS sign-in's code",
     'codeAsks',
